@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { readDeploymentSettings } from './src/configs/deployment'
+import { staticFolder } from './scripts/vite-static'
+import { rpxPlugin } from './scripts/postcss-rpx'
+
+const settings = readDeploymentSettings(process.env)
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: ['src/components'], deep: true, directoryAsNamespace: false, globsExclude: ['**/*.test.ts'] }),
+    staticFolder(import.meta.dirname),
+  ],
+  define: { __DEPLOYMENT__: JSON.stringify(settings) },
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: { target: 'es2022', chunkSizeWarningLimit: 400 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', server: { deps: { inline: ['vant'] } } },
+      },
+      { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+    ],
+  },
+})
