@@ -1,0 +1,41 @@
+// Declares one endpoint's call function in one line, with static-data mode and paging built in.
+import { config, mockRoot } from '@/configs'
+import { apiRequest } from './request'
+import type { ApiMethod, RequestFields, RequestOptions } from './types'
+
+interface CallDef<P> {
+  method: ApiMethod
+  url: string | ((params: P) => string)
+  custom?: RequestOptions
+  /** File below the mock root read in static-data mode; none means the call has no such mode. */
+  mock?: string
+  /** Builds the request fields from the parameters (default: the parameters themselves). */
+  fields?: (params: P) => RequestFields | undefined
+}
+
+function mockRequest<R>(file: string, custom?: RequestOptions): Promise<R> {
+  return apiRequest<R>({ url: `${mockRoot()}/${file}`, method: 'get', custom })
+}
+
+export function defineCall<R, P extends RequestFields | void = void>(def: CallDef<P>): (params: P) => Promise<R> {
+  return (params: P) => {
+    if (config.isUseStaticData && def.mock) return mockRequest<R>(def.mock, def.custom)
+    const url = typeof def.url === 'function' ? def.url(params) : def.url
+    const data = def.fields ? def.fields(params) : (params ?? undefined) as RequestFields | undefined
+    return apiRequest<R>({ url, method: def.method, data, custom: def.custom })
+  }
+}
+
+export type PagingStyle = 'page/limit' | 'pageNum/pageSize'
+
+export type PagedCall<R, P> = (pageNum?: number, pageSize?: number, params?: P) => Promise<R>
+
+export function definePagedCall<R, P extends RequestFields = RequestFields>(def: CallDef<P> & { paging: PagingStyle }): PagedCall<R, P> {
+  return (pageNum = 1, pageSize = config.pageSize, params?: P) => {
+    if (config.isUseStaticData && def.mock) return mockRequest<R>(def.mock, def.custom)
+    const paging = def.paging === 'page/limit' ? { page: pageNum, limit: pageSize } : { pageNum, pageSize }
+    const base = params ?? ({} as P)
+    const url = typeof def.url === 'function' ? def.url(base) : def.url
+    return apiRequest<R>({ url, method: def.method, data: { ...(def.fields ? def.fields(base) : base), ...paging }, custom: def.custom })
+  }
+}

@@ -1,0 +1,16 @@
+// Secrets never reach the log: passwords and tokens are masked at any depth.
+
+export const MASK = '******'
+
+function isSecretKey(key: string): boolean {
+  const lower = key.toLowerCase()
+  return lower.includes('pwd') || lower.includes('pass') || lower === 'token' || lower === 'satoken'
+}
+
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets)
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.entries(value).map(([key, inner]) => [key, isSecretKey(key) ? MASK : maskSecrets(inner)]),
+  )
+}

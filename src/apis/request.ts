@@ -1,0 +1,172 @@
+// apiRequest: the one way to the platform server. Adds the session headers, shows a delayed
+// loading indicator, decrypts and unwraps the answer, and turns every failure into an error
+// record with the standard reactions.
+import { config, isDevEnv } from '@/configs'
+import { HttpFailure, httpRequest, type HttpResponse } from '@/platform/http'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { t } from '@/locale'
+import { decodeBody } from './decode'
+import { maskSecrets } from './mask'
+import { devLog } from '@/utils/devLog'
+import type { ApiRequest, Envelope, ErrorRecord, RequestFields, RequestOptions } from './types'
+
+export const REQUEST_TIMEOUT_MS = 20000
+const DEFAULT_LOADING_DELAY = 300
+
+/** What the client needs from the rest of the app; installed once at start-up. */
+export interface ApiEnvironment {
+  token(): string
+  locale(): string
+  onTokenInvalid(record: ErrorRecord): void
+  onVerificationRequired(record: ErrorRecord): void
+}
+
+let environment: ApiEnvironment = {
+  token: () => '',
+  locale: () => '',
+  onTokenInvalid: () => {},
+  onVerificationRequired: () => {},
+}
+
+export function installApiClient(env: ApiEnvironment): void {
+  environment = env
+}
+
+// One timer for the whole client: the start or end of any call replaces what another scheduled.
+let loadingTimer: ReturnType<typeof setTimeout> | undefined
+
+function scheduleLoading(action: () => void, delay: number): void {
+  clearTimeout(loadingTimer)
+  loadingTimer = setTimeout(action, delay)
+}
+
+function buildRequestHeaders(options: RequestOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const token = environment.token()
+  const locale = environment.locale()
+  if (token && options.needToken !== false) headers.satoken = token
+  if (locale) headers['Accept-Language'] = locale
+  return headers
+}
+
+function definedFields(data: RequestFields): [string, string][] {
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => [key, typeof value === 'object' ? JSON.stringify(value) : String(value)])
+}
+
+function withQuery(url: string, data: RequestFields): string {
+  const query = new URLSearchParams(definedFields(data)).toString()
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function buildHttpRequest(req: ApiRequest, headers: Record<string, string>) {
+  const url = config.baseURL + req.url
+  const allHeaders = { ...headers, ...req.header }
+  if (req.method === 'get') {
+    return { url: typeof req.data === 'object' ? withQuery(url, req.data) : url, method: 'GET' as const, headers: allHeaders }
+  }
+  if (typeof req.data === 'string') return { url, method: 'POST' as const, headers: allHeaders, body: req.data }
+  return { url, method: 'POST' as const, headers: { 'Content-Type': 'application/json', ...allHeaders }, body: JSON.stringify(req.data ?? {}) }
+}
+
+function logExchange(req: ApiRequest, url: string, answer: unknown): void {
+  if (!isDevEnv()) return
+  const fields = typeof req.data === 'object' ? Object.fromEntries(Object.entries(req.data).filter(([, v]) => v !== undefined && v !== null && v !== '')) : req.data
+  const hasFields = typeof fields === 'string' ? fields !== '' : Object.keys(fields ?? {}).length > 0
+  devLog(`url(${req.method}): ${url}\n参数`, hasFields ? maskSecrets(fields) : '无', '\n返回数据', maskSecrets(answer))
+}
+
+function responseBody(response: HttpResponse): unknown {
+  if (response.contentType.includes('json')) {
+    try {
+      return JSON.parse(response.text)
+    } catch {
+      return response.text
+    }
+  }
+  return response.text
+}
+
+function backRecord(errorData: unknown, msg: string | undefined, errorType: ErrorRecord['errorType'] = 'back'): ErrorRecord {
+  return { errorType, errorData, errorDesc: msg || t('error.back') }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function unwrap(decoded: unknown, options: RequestOptions): unknown {
+  if (typeof decoded === 'string') throw backRecord(decoded, undefined)
+  const envelope = decoded as Envelope
+  if (envelope.code === 0) {
+    if (isPlainObject(envelope.data)) envelope.data.msg = envelope.msg
+    return envelope.data
+  }
+  if (envelope.code === 401 && !options.ignoreTokenInvalid) {
+    const record = backRecord(envelope, envelope.msg, 'token')
+    environment.onTokenInvalid(record)
+    throw record
+  }
+  if (envelope.code === -10) {
+    const record = backRecord(envelope, envelope.msg, 'verification')
+    environment.onVerificationRequired(record)
+    throw record
+  }
+  throw backRecord(envelope, envelope.msg)
+}
+
+function transportRecord(failure: unknown, req: ApiRequest): ErrorRecord {
+  if (failure instanceof HttpFailure) {
+    const errorDesc = failure.kind === 'timeout' ? t('error.timeout') : t('error.network')
+    return { errorType: 'other', errorData: { message: failure.message, request: req }, errorDesc }
+  }
+  return { errorType: 'other', errorData: { failure, request: req }, errorDesc: String(failure) }
+}
+
+function statusRecord(response: HttpResponse, req: ApiRequest): ErrorRecord {
+  const body = responseBody(response)
+  return { errorType: 'other', errorData: { status: response.status, body, request: req }, errorDesc: `${response.status}: ${JSON.stringify(body)}` }
+}
+
+/**
+ * Resolves with the envelope's data; rejects with an ErrorRecord, or with the decoding failure
+ * itself when the body could not be read at all.
+ */
+export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
+  const options = req.custom ?? {}
+  const delay = options.loadingDelay ?? DEFAULT_LOADING_DELAY
+  const showsLoading = !options.hideLoadingToast
+  const httpReq = buildHttpRequest(req, buildRequestHeaders(options))
+  if (showsLoading) scheduleLoading(() => showLoading(options.loadingText ?? t('common.loadingText'), options.loadingMask ?? true), delay)
+
+  let response: HttpResponse
+  try {
+    response = await httpRequest({ ...httpReq, timeoutMs: REQUEST_TIMEOUT_MS })
+    if (response.status < 200 || response.status > 299) throw statusRecord(response, req)
+  } catch (failure) {
+    console.error('request failed', req.method, req.url, failure instanceof HttpFailure ? failure.kind : '')
+    if (showsLoading) scheduleLoading(hideLoading, delay)
+    const record = typeof failure === 'object' && failure !== null && 'errorType' in failure ? (failure as ErrorRecord) : transportRecord(failure, req)
+    if (!options.hideErrorToast) showToast(record.errorDesc)
+    throw record
+  }
+
+  if (showsLoading) scheduleLoading(hideLoading, delay)
+  const body = responseBody(response)
+  if (body === '' || body === undefined || body === null) {
+    const record: ErrorRecord = { errorType: 'back-empty', errorData: '', errorDesc: t('error.back') }
+    if (!options.hideErrorToast) showToast(record.errorDesc)
+    throw record
+  }
+  const decoded = decodeBody(body, config.base64Key)
+  logExchange(req, httpReq.url, decoded)
+  try {
+    return unwrap(decoded, options) as T
+  } catch (record) {
+    const failure = record as ErrorRecord
+    if (failure.errorType === 'back' && !options.hideErrorToast) showToast(failure.errorDesc)
+    throw failure
+  }
+}

@@ -1,0 +1,39 @@
+export interface RequestOptions {
+  hideLoadingToast?: boolean
+  loadingText?: string
+  loadingMask?: boolean
+  loadingDelay?: number
+  hideErrorToast?: boolean
+  ignoreTokenInvalid?: boolean
+  needToken?: boolean
+}
+
+export type ApiMethod = 'get' | 'post'
+
+export type RequestFields = Record<string, unknown>
+
+export interface ApiRequest {
+  url: string
+  method: ApiMethod
+  data?: RequestFields | string
+  header?: Record<string, string>
+  custom?: RequestOptions
+}
+
+export interface Envelope {
+  code: number
+  msg?: string
+  data?: unknown
+}
+
+export type ErrorType = 'back-empty' | 'back' | 'token' | 'verification' | 'other'
+
+export interface ErrorRecord {
+  errorType: ErrorType
+  errorData: unknown
+  errorDesc: string
+}
+
+export function isErrorRecord(value: unknown): value is ErrorRecord {
+  return typeof value === 'object' && value !== null && 'errorType' in value && 'errorDesc' in value
+}

@@ -1,0 +1,52 @@
+// HTTP transport with a per-request time-out. Answers of any status resolve; only a failed
+// exchange (no connection, time-out) rejects, with an HttpFailure saying which.
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  body?: string | FormData
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  contentType: string
+  text: string
+}
+
+export type HttpFailureKind = 'network' | 'timeout'
+
+export class HttpFailure extends Error {
+  constructor(readonly kind: HttpFailureKind, message: string) {
+    super(message)
+    this.name = 'HttpFailure'
+  }
+}
+
+async function exchange(req: HttpRequest): Promise<Response> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeoutMs)
+  try {
+    return await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: controller.signal })
+  } catch (error) {
+    if (controller.signal.aborted) throw new HttpFailure('timeout', 'request timed out')
+    throw new HttpFailure('network', error instanceof Error ? error.message : String(error))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  const response = await exchange(req)
+  return { status: response.status, contentType: response.headers.get('content-type') ?? '', text: await response.text() }
+}
+
+/** GET with the body as raw bytes (for files whose text is one character per byte). */
+export async function httpGetBytes(url: string, timeoutMs: number): Promise<Uint8Array> {
+  const response = await exchange({ url, method: 'GET', timeoutMs })
+  if (!response.ok) throw new HttpFailure('network', `HTTP ${response.status}`)
+  return new Uint8Array(await response.arrayBuffer())
+}

@@ -1,0 +1,5 @@
+export { configurePages, currentPages, topPage, isNavigating, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, notifyTopPage, type PageEntry, type ScreenLoader } from './stack'
+export { installHistory, initialHashRoute } from './history'
+export { usePage, usePageOptional, type PageApi } from './usePage'
+export { parsePageUrl, pageUrl, type Query } from './url'
+export { default as PageOutlet } from './PageOutlet.vue'

@@ -1,0 +1,55 @@
+// Toast, loading indicator and modal dialog. Vant draws them; screens reach them only here.
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+let loadingShown = false
+
+export function showToast(message: string, durationMs = 2000): void {
+  if (!message) return
+  loadingShown = false
+  vantToast({ message, duration: durationMs, forbidClick: false, className: 'app-toast' })
+}
+
+export function showLoading(title: string, mask = true): void {
+  loadingShown = true
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+}
+
+/** Hides the loading indicator only, never a message toast that replaced it. */
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+export async function showModal(options: ModalOptions): Promise<ModalResult> {
+  const dialog = options.showCancel === false ? showDialog : showConfirmDialog
+  try {
+    await dialog({
+      title: options.title || undefined,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel !== false,
+      cancelButtonText: options.cancelText,
+      confirmButtonText: options.confirmText,
+      confirmButtonColor: '#f03441',
+      className: 'app-modal',
+    })
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}

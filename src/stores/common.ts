@@ -1,0 +1,124 @@
+// App-wide state shared between screens: language, API lines, unread count, feature switches,
+// the shared popups and the navigation bar's back action.
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { config, series } from '@/configs'
+import { acceptLocale, currentLocale, t } from '@/locale'
+import { goBack } from '@/utils/navigation'
+import { fetchPublicIp } from '@/utils/ip'
+import type { ApiLine } from '@/utils/lines/types'
+import { fetchFeatureSwitches } from './api'
+import { persistOnChange, readStoredRecord, storedField } from './persist'
+import type { FeatureSwitch } from './types'
+
+export interface NormalPopupOptions {
+  title?: string
+  text?: string
+  buttonType?: 'single' | 'double'
+  okText?: string
+  cancelText?: string
+  hasInput?: boolean
+  inputValue?: string
+  inputMaxLength?: number
+  onEnsure?: (result: { inputValue: string }) => void
+  onClose?: () => void
+}
+
+/** Feature codes that are on: a non-empty code with the number 1 as status, once each, in order. */
+export function featureCodesOn(list: unknown): string[] {
+  if (!Array.isArray(list)) return []
+  const codes = (list as FeatureSwitch[])
+    .filter((entry) => entry && typeof entry.featureCode === 'string' && entry.featureCode !== '' && entry.switchStatus === 1)
+    .map((entry) => entry.featureCode as string)
+  return [...new Set(codes)]
+}
+
+/** A finite count above 0 gives its whole part; anything else gives 0. */
+export function toUnreadCount(count: unknown = 0): number {
+  const value = Number(count)
+  return Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0
+}
+
+function initialCurrentLine(): ApiLine {
+  return { name: t('line.loading'), domain: config.baseURL, status: 'init', timeout: '' }
+}
+
+export const useCommonStore = defineStore('common', () => {
+  const stored = readStoredRecord('common')
+  const theme = ref(series.theme)
+  const locale = ref(acceptLocale(storedField(stored, 'locale', config.defaultLocale)))
+  currentLocale.value = locale.value
+  const fnBack = ref<() => void>(goBack)
+  const popup = ref({
+    locale: { show: false, cbChoosed: (_code: string) => {} },
+    normal: { show: false, options: {} as NormalPopupOptions },
+  })
+  const unreadCount = ref(0)
+  const ip = ref('')
+  const storage_lines = ref<ApiLine[]>(storedField<ApiLine[]>(stored, 'storage_lines', []))
+  const storage_cur = ref<ApiLine>(storedField(stored, 'storage_cur', initialCurrentLine()))
+  const sysFeatureSwitchList = ref<FeatureSwitch[]>([])
+  const sysFeatureSwitchSet = ref<string[]>([])
+
+  persistOnChange('common', () => ({ locale: locale.value, storage_lines: storage_lines.value, storage_cur: storage_cur.value }))
+
+  const getThemeClass = computed(() => (theme.value ? `g-theme-${theme.value}` : ''))
+
+  function hasSysFeatureSwitch(code?: string): boolean {
+    return !code || sysFeatureSwitchSet.value.includes(code)
+  }
+
+  async function syncSysFeatureSwitch(query?: Record<string, unknown>): Promise<FeatureSwitch[]> {
+    try {
+      const answer = await fetchFeatureSwitches(query)
+      const list = Array.isArray(answer) ? (answer as FeatureSwitch[]) : []
+      sysFeatureSwitchList.value = list
+      sysFeatureSwitchSet.value = featureCodesOn(list)
+    } catch {
+      console.error('获取系统功能开关失败')
+      sysFeatureSwitchList.value = []
+      sysFeatureSwitchSet.value = []
+    }
+    return sysFeatureSwitchList.value
+  }
+
+  function getSysFeatureSwitchListFromStore(): FeatureSwitch[] {
+    return sysFeatureSwitchList.value ?? []
+  }
+
+  async function getIp(): Promise<void> {
+    const text = await fetchPublicIp()
+    if (text !== null) ip.value = text
+  }
+
+  function setLocale(code: string, then: (accepted: string) => void = () => {}): void {
+    const accepted = acceptLocale(code)
+    locale.value = accepted
+    currentLocale.value = accepted
+    then(accepted)
+  }
+
+  function setUnreadCount(count?: unknown): void {
+    unreadCount.value = toUnreadCount(count)
+  }
+
+  function openNormalPopup(options: NormalPopupOptions = {}): void {
+    popup.value.normal.options = options
+    popup.value.normal.show = true
+  }
+
+  function closeNormalPopup(): void {
+    popup.value.normal.show = false
+  }
+
+  function switchApiLine(line: ApiLine): void {
+    storage_cur.value = line
+    config.baseURL = line.domain
+  }
+
+  return {
+    theme, locale, fnBack, popup, unreadCount, ip, storage_lines, storage_cur, sysFeatureSwitchList, sysFeatureSwitchSet,
+    getThemeClass, hasSysFeatureSwitch, syncSysFeatureSwitch, getSysFeatureSwitchListFromStore, getIp, setLocale,
+    setUnreadCount, openNormalPopup, closeNormalPopup, switchApiLine,
+  }
+})
