@@ -2,16 +2,16 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readDeploymentSettings } from './src/configs/deployment'
-import { staticFolder } from './scripts/vite-static'
-import { rpxPlugin } from './scripts/postcss-rpx'
+import { readDeploymentSettings } from './src/configs/deployment.ts'
+import { staticFolder } from './scripts/vite-static.ts'
+import { rpxPlugin } from './scripts/postcss-rpx.ts'
 
 const settings = readDeploymentSettings(process.env)
 
 export default defineConfig({
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: ['src/components'], deep: true, directoryAsNamespace: false, globsExclude: ['**/*.test.ts'] }),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     staticFolder(import.meta.dirname),
   ],
   define: { __DEPLOYMENT__: JSON.stringify(settings) },

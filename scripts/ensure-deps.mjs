@@ -1,0 +1,19 @@
+// Installs the locked dependencies when they are missing or older than the lock file.
+import { existsSync, statSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { dirname, join } from 'node:path'
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+export function ensureDependencies() {
+  const marker = join(ROOT, 'node_modules', '.package-lock.json')
+  const lock = join(ROOT, 'package-lock.json')
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return
+  console.log('Installing dependencies (npm ci)…')
+  execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit' })
+}
+
+export function run(command, env = {}) {
+  execSync(command, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } })
+}

@@ -1,0 +1,14 @@
+// npm start: install what is missing, build the client, start the sandbox and serve the client.
+import { spawn } from 'node:child_process'
+import { ROOT, ensureDependencies, run } from './ensure-deps.mjs'
+
+ensureDependencies()
+const env = { APP_ENV: process.env.APP_ENV ?? 'prod' }
+run('npx vite build --logLevel warn', env)
+
+const args = ['--import', 'tsx', 'sandbox/main.ts', ...process.argv.slice(2)]
+const sandbox = spawn(process.execPath, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } })
+const stop = () => sandbox.kill('SIGTERM')
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)
+sandbox.on('exit', (code) => process.exit(code ?? 0))

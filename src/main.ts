@@ -1,0 +1,42 @@
+// Start-up, in order: configuration, locale, series and images (all built on import), then the
+// application with its stores and API client, then the first screen.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { HOME_ROUTE, TAB_ROUTES } from '@/configs/routes'
+import { configurePages, initialHashRoute, installHistory, navigateBack, reLaunch } from '@/platform/pages'
+import { installApiClient } from '@/apis/request'
+import { acceptLocale, currentLocale } from '@/locale'
+import { lenientJsonParse } from '@/apis/lenientJson'
+import { storage } from '@/platform/storage'
+import { SCREENS } from '@/pages/registry'
+import { createSessionReactions } from '@/apis/sessionReactions'
+import { useUserStore } from '@/stores/user'
+import { useCommonStore } from '@/stores/common'
+import App from './App.vue'
+import 'vant/es/loading/style'
+import './styles/theme.css'
+
+function storedLocale(): string {
+  const record = lenientJsonParse(storage.get('common'))
+  return acceptLocale(typeof record === 'object' && record !== null ? String((record as { locale?: unknown }).locale ?? '') : '')
+}
+
+currentLocale.value = storedLocale()
+
+const app = createApp(App)
+app.use(createPinia())
+
+const user = useUserStore()
+const common = useCommonStore()
+installApiClient({
+  token: () => user.token.value,
+  locale: () => common.locale,
+  ...createSessionReactions(user),
+})
+
+configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES })
+installHistory(() => void navigateBack(1))
+app.mount('#app')
+
+const opened = initialHashRoute()
+reLaunch(opened && SCREENS[opened.split('?')[0]] ? opened : HOME_ROUTE).catch(() => reLaunch(HOME_ROUTE))

@@ -1,0 +1,3 @@
+export function setScreenTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title
+}
