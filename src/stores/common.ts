@@ -7,6 +7,7 @@ import { acceptLocale, currentLocale, t } from '@/locale'
 import { goBack } from '@/utils/navigation'
 import { fetchPublicIp } from '@/utils/ip'
 import type { ApiLine } from '@/utils/lines/types'
+import { probeLines } from '@/utils/lines/probe'
 import { fetchFeatureSwitches } from './api'
 import { persistOnChange, readStoredRecord, storedField } from './persist'
 import type { FeatureSwitch } from './types'
@@ -116,9 +117,32 @@ export const useCommonStore = defineStore('common', () => {
     config.baseURL = line.domain
   }
 
+  /** A remembered line stays current while it is usable and still listed. */
+  function keepsCurrentLine(lines: ApiLine[]): boolean {
+    const current = storage_cur.value
+    return current.status !== 'bad' && current.status !== 'init' && current.domain !== '' && lines.some((l) => l.domain === current.domain)
+  }
+
+  function setApiConfig(listText: string, onFirst: () => void = () => {}, onAllFail: () => void = () => {}): Promise<void> {
+    storage_lines.value = listText.split(',').map((domain, i) => ({ name: `${t('line.name')}${i + 1}`, domain, status: 'init', timeout: '' }))
+    const lines = storage_lines.value
+    return probeLines(lines, {
+      onFirstSuccess(line) {
+        if (!keepsCurrentLine(lines)) switchApiLine(line)
+        onFirst()
+      },
+      onAllFail,
+    }, { currentLine: () => storage_cur.value })
+  }
+
+  /** Probes the known lines again (the line popup); never switches by itself. */
+  function reprobeLines(): Promise<void> {
+    return probeLines(storage_lines.value, {}, { currentLine: () => storage_cur.value })
+  }
+
   return {
     theme, locale, fnBack, popup, unreadCount, ip, storage_lines, storage_cur, sysFeatureSwitchList, sysFeatureSwitchSet,
     getThemeClass, hasSysFeatureSwitch, syncSysFeatureSwitch, getSysFeatureSwitchListFromStore, getIp, setLocale,
-    setUnreadCount, openNormalPopup, closeNormalPopup, switchApiLine,
+    setUnreadCount, openNormalPopup, closeNormalPopup, switchApiLine, setApiConfig, reprobeLines,
   }
 })

@@ -1,0 +1,64 @@
+// Line discovery at launch: the remembered line first, then the mirrors' list (or the configured
+// one when no mirror answers in time), then probing, which makes a usable line current.
+import { baseURLList, config } from '@/configs'
+import { t } from '@/locale'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { useCommonStore } from '@/stores/common'
+import { descrambleLineList } from './descramble'
+import { fetchFirstMirror } from './mirrors'
+
+export const MIRROR_FALLBACK_MS = 10000
+const RETRY_PAUSE_MS = 500
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** The list in a mirror text, or "" when it cannot be descrambled. */
+export function listFromMirrorText(text: string, key: string): string {
+  try {
+    return descrambleLineList(text, key)
+  } catch (error) {
+    console.error('mirror line list unreadable', error instanceof Error ? error.message : error)
+    return ''
+  }
+}
+
+export function applyLineList(list: string): void {
+  const common = useCommonStore()
+  const retry = async () => {
+    showLoading(t('common.loadingText'))
+    await sleep(RETRY_PAUSE_MS)
+    common.setApiConfig(list, () => common.closeNormalPopup(), () => {})
+    hideLoading()
+  }
+  common.setApiConfig(list, () => {}, () => common.openNormalPopup({ title: t('line.error'), onEnsure: retry }))
+}
+
+export function discoverLines(): void {
+  const common = useCommonStore()
+  config.baseURL = common.storage_cur.domain
+  common.getIp()
+
+  let fallbackDone = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const fallback = () => {
+    clearTimeout(timer)
+    if (fallbackDone) return
+    fallbackDone = true
+    applyLineList(baseURLList().join(','))
+  }
+  if (config.treasureHouse.length === 0) {
+    fallback()
+    return
+  }
+  timer = setTimeout(fallback, MIRROR_FALLBACK_MS)
+  fetchFirstMirror(config.treasureHouse, (text) => {
+    clearTimeout(timer)
+    const list = listFromMirrorText(text, config.lineScrambleKey)
+    if (!list) {
+      fallback()
+      return
+    }
+    config.baseURLs = list.split(',')
+    applyLineList(list)
+  }, fallback)
+}
