@@ -25,9 +25,14 @@ export function staticFolder(root: string): Plugin {
   const staticDir = resolve(root, 'src/static')
   const imagesDir = join(staticDir, 'images')
   let outDir = resolve(root, 'dist')
+  let copyOnClose = false
   return {
     name: 'static-folder',
-    configResolved(config) { outDir = resolve(config.root, config.build.outDir) },
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+      // Test runs go through the build hooks too; only a real build gets the copy.
+      copyOnClose = config.command === 'build' && !process.env.VITEST
+    },
     resolveId(id) { return id === VIRTUAL_ID ? RESOLVED_ID : undefined },
     load(id) {
       if (id !== RESOLVED_ID) return undefined
@@ -42,6 +47,8 @@ export function staticFolder(root: string): Plugin {
         createReadStream(path).pipe(res)
       })
     },
-    closeBundle() { cpSync(staticDir, join(outDir, 'static'), { recursive: true }) },
+    closeBundle() {
+      if (copyOnClose) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
+    },
   }
 }

@@ -3,5 +3,7 @@ import type { ScreenLoader } from '@/platform/pages'
 
 export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/agreement/index': () => import('./agreement/index.vue'),
+  '/pages/webview/index': () => import('./webview/index.vue'),
+  '/pages/customer-service/index': () => import('./customer-service/index.vue'),
   '/pages/trade/index': () => import('./trade/index.vue'),
 }

@@ -1,0 +1,81 @@
+// Shared kit of the browser journeys: the sandbox's test routes, a logged-in start, and reads of
+// what the client keeps in the browser.
+import { expect, type Page } from '@playwright/test'
+
+export const SANDBOX = 'http://127.0.0.1:7300/__sandbox'
+export const DEMO = { username: '13800138000', password: 'sarvel123', inviteCode: 'SV8888' }
+
+export interface RecordedRequest {
+  seq: number
+  line: number
+  port: number
+  method: string
+  path: string
+  fields: Record<string, unknown>
+  headers: { satoken: boolean; acceptLanguage: string | null }
+  health?: boolean
+}
+
+async function call<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${SANDBOX}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`sandbox ${path}: ${response.status} ${await response.text()}`)
+  return (await response.json()) as T
+}
+
+export const sandbox = {
+  reset: () => call('/reset', {}),
+  token: async (username = DEMO.username) => (await call<{ token: string }>('/token', { username })).token,
+  expireToken: (token: string) => call('/expire-token', { token }),
+  featureSwitches: (switches: Record<string, 0 | 1>) => call('/feature-switches', switches),
+  fault: (line: number, mode: 'ok' | 'down' | 'http500' | 'garbage' | 'wrongKey' | 'unauthorized', delayMs = 0) => call('/fault', { line, mode, delayMs }),
+  clearFaults: () => call('/faults/clear', {}),
+  requests: async (filter: { path?: string; line?: number } = {}) => {
+    const query = new URLSearchParams(Object.entries(filter).map(([k, v]) => [k, String(v)])).toString()
+    return (await call<{ requests: RecordedRequest[] }>(`/requests?${query}`)).requests
+  },
+  clearRequests: () => call('/requests/clear', {}),
+  captcha: async (id: string) => (await call<{ digits: string }>(`/captcha/${id}`)).digits,
+  config: (key: string, value: string) => call('/config', { key, value }),
+}
+
+/** Starts the app with a sandbox-minted token already stored, as after a login. */
+export async function startLoggedIn(page: Page, route: string, username = DEMO.username): Promise<string> {
+  const token = await sandbox.token(username)
+  await page.addInitScript((value) => {
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    const record = { isLoading: false, isError: false, errorText: '', errorType: '', value }
+    localStorage.setItem('user', JSON.stringify({ token: record, savedAccount: { open: true, value: {} } }))
+  }, token)
+  await page.goto(`/#${route}`)
+  return token
+}
+
+export async function storedRecord(page: Page, key: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+}
+
+/** Reaches a store of the running app through Vue's own app handle (no test hook in the build). */
+export async function setStoreField(page: Page, store: string, path: string, value: unknown): Promise<void> {
+  await page.evaluate(([storeId, fieldPath, fieldValue]) => {
+    const el = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null
+    const pinia = el?.__vue_app__?.config.globalProperties.$pinia as { _s: Map<string, Record<string, unknown>> }
+    const parts = String(fieldPath).split('.')
+    let target = pinia._s.get(String(storeId)) as Record<string, unknown>
+    for (const part of parts.slice(0, -1)) target = target[part] as Record<string, unknown>
+    target[parts[parts.length - 1]] = fieldValue
+  }, [store, path, value] as const)
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
+}
+
+/** The visible screen. */
+export function screen(page: Page, route: string) {
+  return page.locator(`.page-host[data-route="${route}"]`)
+}
