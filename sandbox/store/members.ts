@@ -1,0 +1,114 @@
+import { randomInt } from 'node:crypto'
+import type { SandboxDb } from '../db.ts'
+import { hashPassword, verifyPassword } from '../passwords.ts'
+
+export interface MemberProfile {
+  id: number
+  username: string
+  realName: string
+  mobile: string
+  headImage: string
+  inviteCode: string
+  level: number
+  vipFlag: number
+  realNameStatus: number
+}
+
+export interface Member extends MemberProfile {
+  parentId: number | null
+  lanKey: string
+}
+
+interface MemberRow extends Member {
+  passwordHash: string
+  passwordSalt: string
+}
+
+export interface NewMember {
+  id?: number
+  username: string
+  password: string
+  parentId: number | null
+  inviteCode?: string
+  realName?: string
+  mobile?: string
+  device?: string
+}
+
+const MEMBER_COLUMNS = `id, username, real_name AS realName, mobile, head_image AS headImage,
+  invite_code AS inviteCode, level, vip_flag AS vipFlag, real_name_status AS realNameStatus,
+  parent_id AS parentId, lan_key AS lanKey, password_hash AS passwordHash, password_salt AS passwordSalt`
+
+const INVITE_CODE_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+
+function withoutSecrets({ passwordHash: _hash, passwordSalt: _salt, ...member }: MemberRow): Member {
+  return member
+}
+
+function findRow(db: SandboxDb, column: 'id' | 'username' | 'invite_code', value: string | number): MemberRow | undefined {
+  return db.prepare<[string | number], MemberRow>(`SELECT ${MEMBER_COLUMNS} FROM members WHERE ${column} = ?`).get(value)
+}
+
+export function findMemberById(db: SandboxDb, id: number): Member | undefined {
+  const row = findRow(db, 'id', id)
+  return row && withoutSecrets(row)
+}
+
+export function findMemberByUsername(db: SandboxDb, username: string): Member | undefined {
+  const row = findRow(db, 'username', username)
+  return row && withoutSecrets(row)
+}
+
+export function findMemberByInviteCode(db: SandboxDb, inviteCode: string): Member | undefined {
+  const row = findRow(db, 'invite_code', inviteCode)
+  return row && withoutSecrets(row)
+}
+
+/** The member whose username and password match, or undefined; never says which one was wrong. */
+export function checkCredentials(db: SandboxDb, username: string, password: string): Member | undefined {
+  const row = findRow(db, 'username', username)
+  if (!row) return undefined
+  return verifyPassword(password, { hash: row.passwordHash, salt: row.passwordSalt }) ? withoutSecrets(row) : undefined
+}
+
+export function newInviteCode(db: SandboxDb): string {
+  for (;;) {
+    const code = Array.from({ length: 6 }, () => INVITE_CODE_SYMBOLS[randomInt(INVITE_CODE_SYMBOLS.length)]).join('')
+    if (!findRow(db, 'invite_code', code)) return code
+  }
+}
+
+export function createMember(db: SandboxDb, input: NewMember, now: number): Member {
+  const { hash, salt } = hashPassword(input.password)
+  const result = db.prepare(`INSERT INTO members
+      (id, username, password_hash, password_salt, real_name, mobile, invite_code, parent_id, register_device, created_at)
+      VALUES (@id, @username, @hash, @salt, @realName, @mobile, @inviteCode, @parentId, @device, @now)`)
+    .run({
+      id: input.id ?? null,
+      username: input.username,
+      hash,
+      salt,
+      realName: input.realName ?? '',
+      mobile: input.mobile ?? input.username,
+      inviteCode: input.inviteCode ?? newInviteCode(db),
+      parentId: input.parentId,
+      device: input.device ?? '',
+      now,
+    })
+  const member = findMemberById(db, Number(result.lastInsertRowid))
+  if (!member) throw new Error('member vanished right after insert')
+  return member
+}
+
+export function recordLogin(db: SandboxDb, memberId: number, device: string, now: number): void {
+  db.prepare('UPDATE members SET last_login_device = ?, last_login_at = ? WHERE id = ?').run(device, now, memberId)
+}
+
+export function setMemberLanguage(db: SandboxDb, memberId: number, lanKey: string): void {
+  db.prepare('UPDATE members SET lan_key = ? WHERE id = ?').run(lanKey, memberId)
+}
+
+export function toProfile(member: Member): MemberProfile {
+  const { id, username, realName, mobile, headImage, inviteCode, level, vipFlag, realNameStatus } = member
+  return { id, username, realName, mobile, headImage, inviteCode, level, vipFlag, realNameStatus }
+}

@@ -1,0 +1,28 @@
+import { randomBytes } from 'node:crypto'
+import type { SandboxDb } from '../db.ts'
+import { findMemberById, type Member } from './members.ts'
+
+export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
+
+export function issueToken(db: SandboxDb, memberId: number, now: number): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare('INSERT INTO tokens (token, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(token, memberId, now, now + TOKEN_LIFETIME_MS)
+  return token
+}
+
+export function memberForToken(db: SandboxDb, token: string, now: number): Member | undefined {
+  const row = db.prepare<[string, number], { memberId: number }>(
+    'SELECT member_id AS memberId FROM tokens WHERE token = ? AND expires_at > ?',
+  ).get(token, now)
+  return row && findMemberById(db, row.memberId)
+}
+
+/** Expired tokens stay in the table so they read as expired, not unknown, when looked up. */
+export function expireToken(db: SandboxDb, token: string, now: number): number {
+  return db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ? AND expires_at > ?').run(now, token, now).changes
+}
+
+export function expireMemberTokens(db: SandboxDb, memberId: number, now: number): number {
+  return db.prepare('UPDATE tokens SET expires_at = ? WHERE member_id = ? AND expires_at > ?').run(now, memberId, now).changes
+}
