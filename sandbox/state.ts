@@ -1,0 +1,47 @@
+// Everything the lines, mirrors and client server share in one process.
+import type { DeploymentSettings } from '../src/configs/deployment.ts'
+import { reseed, type SandboxDb } from './db.ts'
+import { FaultBoard, MirrorControl } from './faults.ts'
+import { RequestRecorder } from './recorder.ts'
+
+/** Filled in once the servers listen, since ports may be chosen by the system. */
+export interface SandboxAddresses {
+  client: string
+  lines: string[]
+  mirrors: string[]
+}
+
+export interface SandboxState {
+  db: SandboxDb
+  settings: DeploymentSettings
+  faults: FaultBoard
+  mirror: MirrorControl
+  recorder: RequestRecorder
+  addresses: SandboxAddresses
+  now(): number
+  /** Back to the seed: data, faults, recorded requests and captchas. */
+  reset(): void
+}
+
+export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, lineCount: number): SandboxState {
+  const state: SandboxState = {
+    db,
+    settings,
+    faults: new FaultBoard(lineCount),
+    mirror: new MirrorControl(),
+    recorder: new RequestRecorder(),
+    addresses: { client: '', lines: [], mirrors: [] },
+    now: () => Date.now(),
+    reset() {
+      reseed(state.db, state.now())
+      state.faults.clear()
+      state.mirror.reset()
+      state.recorder.clear()
+    },
+  }
+  return state
+}
+
+export function lineUrl(state: SandboxState, line: number): string {
+  return state.addresses.lines[line - 1] ?? ''
+}
