@@ -1,0 +1,70 @@
+// One Fastify app per API line. The lines share the database and the route registration and
+// differ only in their number, which selects their fault and shows in the request records.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify'
+import { acceptJsonBodies } from './bodyParsers.ts'
+import { addCorsHeaders, answerPreflight, clientOrigins } from './cors.ts'
+import { applyTransportFault, responseKeyFor } from './faults.ts'
+import { fail, reply } from './protocol.ts'
+import { createRouteKit, requestFields } from './routeKit.ts'
+import { registerApiRoutes } from './routes/index.ts'
+import { HEALTH_PATH } from './routes/health.ts'
+import type { SandboxState } from './state.ts'
+import { registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0]
+}
+
+function recordRequest(state: SandboxState, line: number, request: FastifyRequest): void {
+  if (request.method === 'OPTIONS') return
+  const path = pathOf(request)
+  const header = (name: string) => {
+    const value = request.headers[name]
+    return (Array.isArray(value) ? value[0] : value) ?? null
+  }
+  state.recorder.record({
+    line,
+    port: request.socket.localPort ?? 0,
+    method: request.method,
+    path,
+    fields: requestFields(request),
+    headers: { satoken: Boolean(header('satoken')), acceptLanguage: header('accept-language'), contentType: header('content-type') },
+    health: path === HEALTH_PATH,
+  })
+}
+
+/** Records the request and lets the line's fault take over; the controls are left alone. */
+function lineGate(state: SandboxState, line: number): preHandlerAsyncHookHandler {
+  return async (request, res) => {
+    if (pathOf(request).startsWith(TEST_ROUTE_PREFIX)) return
+    recordRequest(state, line, request)
+    if (await applyTransportFault(state.faults.get(line), request, res)) return res
+  }
+}
+
+function registerLineApi(app: FastifyInstance, state: SandboxState, line: number): void {
+  // paths the sandbox does not serve are recorded too, so a client calling one shows up
+  app.setNotFoundHandler({ preHandler: lineGate(state, line) }, async (request, res) =>
+    res.code(404).send({ error: `no route ${request.method} ${pathOf(request)}` }))
+  app.register(async (api) => {
+    api.addHook('preHandler', lineGate(state, line))
+    api.setErrorHandler((error: FastifyError, _request, res) => {
+      if (error.statusCode !== undefined && error.statusCode < 500) {
+        return reply(res, fail('请求数据格式错误'), responseKeyFor(state.faults.get(line), state.settings.apiResponseKey))
+      }
+      console.error(`line ${line}:`, error)
+      return res.code(500).type('text/plain; charset=utf-8').send('服务器内部错误')
+    })
+    answerPreflight(api)
+    registerApiRoutes(createRouteKit(api, state, line))
+  })
+}
+
+export function buildLineApp(state: SandboxState, line: number): FastifyInstance {
+  const app = Fastify({ logger: false })
+  acceptJsonBodies(app)
+  addCorsHeaders(app, () => clientOrigins(state.addresses.client))
+  registerTestRoutes(app, state)
+  registerLineApi(app, state, line)
+  return app
+}

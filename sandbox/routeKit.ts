@@ -1,0 +1,76 @@
+// What an endpoint family gets to register its routes on one line: envelope routes take the
+// request fields and the member and return an Outcome; enciphering, login checks and the
+// line's fault are handled here once.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Fault } from './faults.ts'
+import { responseKeyFor } from './faults.ts'
+import { loginExpired, reply, type Outcome } from './protocol.ts'
+import type { SandboxState } from './state.ts'
+import type { Member } from './store/members.ts'
+import { memberForToken } from './store/tokens.ts'
+
+export type Fields = Record<string, unknown>
+export type Access = 'public' | 'member'
+
+export interface EnvelopeCall<A extends Access> {
+  fields: Fields
+  member: A extends 'member' ? Member : Member | undefined
+  request: FastifyRequest
+  now: number
+}
+
+export type EnvelopeHandler<A extends Access> = (call: EnvelopeCall<A>) => Outcome
+
+export interface RouteKit {
+  app: FastifyInstance
+  state: SandboxState
+  line: number
+  fault(): Fault
+  envelope<A extends Access>(method: 'GET' | 'POST', url: string, access: A, handler: EnvelopeHandler<A>): void
+}
+
+/** A field as text: numbers are accepted where digits are expected, anything else reads as empty. */
+export function fieldText(fields: Fields, name: string): string {
+  const value = Array.isArray(fields[name]) ? (fields[name] as unknown[])[0] : fields[name]
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+export function requestFields(request: FastifyRequest): Fields {
+  const source = request.method === 'GET' ? request.query : request.body
+  return source !== null && typeof source === 'object' && !Array.isArray(source) ? { ...(source as Fields) } : {}
+}
+
+function headerText(request: FastifyRequest, name: string): string {
+  const value = request.headers[name]
+  return (Array.isArray(value) ? value[0] : value) ?? ''
+}
+
+function loggedInMember(state: SandboxState, request: FastifyRequest, now: number): Member | undefined {
+  const token = headerText(request, 'satoken')
+  return token ? memberForToken(state.db, token, now) : undefined
+}
+
+export function createRouteKit(app: FastifyInstance, state: SandboxState, line: number): RouteKit {
+  const fault = () => state.faults.get(line)
+  return {
+    app,
+    state,
+    line,
+    fault,
+    envelope<A extends Access>(method: 'GET' | 'POST', url: string, access: A, handler: EnvelopeHandler<A>) {
+      app.route({
+        method,
+        url,
+        handler: async (request, res) => {
+          const key = responseKeyFor(fault(), state.settings.apiResponseKey)
+          if (fault().mode === 'unauthorized') return reply(res, loginExpired(), key)
+          const now = state.now()
+          const member = loggedInMember(state, request, now)
+          if (access === 'member' && !member) return reply(res, loginExpired(), key)
+          const call = { fields: requestFields(request), member, request, now } as EnvelopeCall<A>
+          return reply(res, handler(call), key)
+        },
+      })
+    },
+  }
+}
