@@ -1,0 +1,91 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { RecordedRequest } from './recorder.ts'
+import { decipherHex, startTestSandbox, type TestSandbox } from './testkit.ts'
+
+let sandbox: TestSandbox
+const viaClient = (path: string, init?: RequestInit) => fetch(`${sandbox.urls.client}${path}`, init)
+
+beforeAll(async () => { sandbox = await startTestSandbox() })
+afterAll(async () => { await sandbox.close() })
+
+describe('API proxy on the client port', () => {
+  it('passes a POST body on to line 1 and the enciphered answer back', async () => {
+    const answer = await viaClient('/api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: '13800138000', password: 'sarvel123', device: 'web' }),
+    })
+    expect(answer.headers.get('content-type')).toMatch(/^text\/plain/)
+    expect(JSON.parse(decipherHex(await answer.text()))).toMatchObject({ code: 0, data: { token: expect.any(String) } })
+  })
+
+  it('strips the prefix, keeps the query and passes the token and locale headers', async () => {
+    const token = await sandbox.loginToken()
+    await sandbox.control('POST', '/requests/clear', {})
+    const answer = await viaClient('/api/userInfo?x=1', { headers: { satoken: token, 'accept-language': 'en_US', 'x-other': 'dropped' } })
+    expect(JSON.parse(decipherHex(await answer.text()))).toMatchObject({ code: 0, data: { id: 10001 } })
+    const { requests } = await sandbox.control<{ requests: RecordedRequest[] }>('GET', '/requests')
+    expect(requests).toEqual([expect.objectContaining({
+      line: 1, method: 'GET', path: '/userInfo', fields: { x: '1' },
+      headers: { satoken: true, acceptLanguage: 'en_US', contentType: null },
+    })])
+  })
+
+  it('passes line 1 failures through, and a dead line 1 as 502', async () => {
+    await sandbox.control('POST', '/fault', { line: 1, mode: 'http500' })
+    expect((await viaClient('/api/index/aws/elb/health')).status).toBe(500)
+    await sandbox.control('POST', '/fault', { line: 1, mode: 'down' })
+    expect((await viaClient('/api/index/aws/elb/health')).status).toBe(502)
+    await sandbox.control('POST', '/faults/clear', {})
+  })
+
+  it('answers the control routes itself', async () => {
+    const answer = await viaClient('/__sandbox/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"line":2,"mode":"garbage"}' })
+    expect(await answer.json()).toEqual({ line: 2, fault: { mode: 'garbage', delayMs: 0 } })
+    expect(await (await fetch(`${sandbox.urls.lines[1]}/index/aws/elb/health`)).text()).toBe('@@not-a-cipher@@')
+    await viaClient('/__sandbox/faults/clear', { method: 'POST' })
+    expect(await (await fetch(`${sandbox.urls.lines[1]}/index/aws/elb/health`)).json()).toEqual({ code: 0 })
+  })
+})
+
+describe('client files', () => {
+  it('asks for a build when there is no dist folder', async () => {
+    const page = await viaClient('/')
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/)
+    expect(await page.text()).toContain('npm run build')
+  })
+
+  describe('with a build', () => {
+    let built: TestSandbox
+    let distDir: string
+
+    beforeAll(async () => {
+      distDir = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
+      mkdirSync(join(distDir, 'assets'))
+      writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
+      writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)')
+      built = await startTestSandbox({ distDir })
+    })
+    afterAll(async () => {
+      await built.close()
+      rmSync(distDir, { recursive: true, force: true })
+    })
+
+    it.each([
+      ['/', 'text/html', '<div id="app">'],
+      ['/assets/app.js', 'javascript', 'console.log(1)'],
+    ])('serves %s', async (path, type, content) => {
+      const answer = await fetch(`${built.urls.client}${path}`)
+      expect(answer.headers.get('content-type')).toContain(type)
+      expect(await answer.text()).toContain(content)
+    })
+
+    it('still proxies the API next to the files', async () => {
+      const answer = await fetch(`${built.urls.client}/api/sysfeatureswitch/list`)
+      expect(JSON.parse(decipherHex(await answer.text())).code).toBe(0)
+    })
+  })
+})

@@ -1,0 +1,70 @@
+// Serves the built client and passes its API calls on to line 1, so a browser on the client's
+// port needs no CORS at all; also answers the /__sandbox controls.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { acceptJsonBodies } from './bodyParsers.ts'
+import { lineUrl, type SandboxState } from './state.ts'
+import { registerTestRoutes } from './testRoutes.ts'
+
+const FORWARDED_HEADERS = ['satoken', 'accept-language', 'content-type'] as const
+
+const BUILD_HINT_PAGE = '<!doctype html><meta charset="utf-8"><title>Sarvel</title>'
+  + '<p>The client is not built yet: run <code>npm run build</code>, then reload.</p>'
+
+function forwardedHeaders(request: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {}
+  for (const name of FORWARDED_HEADERS) {
+    const value = request.headers[name]
+    if (typeof value === 'string') headers[name] = value
+  }
+  return headers
+}
+
+async function forwardToLine1(state: SandboxState, prefix: string, request: FastifyRequest, res: FastifyReply) {
+  const target = lineUrl(state, 1) + (request.url.slice(prefix.length) || '/')
+  const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && Buffer.isBuffer(request.body)
+  try {
+    const answer = await fetch(target, {
+      method: request.method,
+      headers: forwardedHeaders(request),
+      body: hasBody ? new Uint8Array(request.body as Buffer) : undefined,
+    })
+    res.code(answer.status)
+    const contentType = answer.headers.get('content-type')
+    if (contentType) res.type(contentType)
+    return res.send(Buffer.from(await answer.arrayBuffer()))
+  } catch {
+    return res.code(502).type('text/plain; charset=utf-8').send('line 1 did not answer')
+  }
+}
+
+function registerProxy(app: FastifyInstance, state: SandboxState): void {
+  const prefix = state.settings.apiProxyPrefix.replace(/\/+$/, '')
+  if (!prefix) return
+  app.register(async (proxy) => {
+    // bodies go on untouched, whatever their type
+    proxy.removeAllContentTypeParsers()
+    proxy.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+    proxy.all(`${prefix}/*`, (request, res) => forwardToLine1(state, prefix, request, res))
+    proxy.all(prefix, (request, res) => forwardToLine1(state, prefix, request, res))
+  })
+}
+
+function registerClientFiles(app: FastifyInstance, distDir: string): void {
+  if (existsSync(join(distDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+  } else {
+    app.get('/', async (_request, res) => res.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE))
+  }
+}
+
+export function buildClientApp(state: SandboxState, distDir: string): FastifyInstance {
+  const app = Fastify({ logger: false })
+  acceptJsonBodies(app)
+  registerTestRoutes(app, state)
+  registerProxy(app, state)
+  registerClientFiles(app, distDir)
+  return app
+}

@@ -1,0 +1,115 @@
+// Starts the sandbox platform: the API lines, the mirror hosts and the client server, all on
+// 127.0.0.1 and all sharing one database and one set of switchable faults.
+//   npx tsx sandbox/main.ts [--reset]
+import { resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { readDeploymentSettings } from '../src/configs/deployment.ts'
+import { buildClientApp } from './clientServer.ts'
+import { openDatabase } from './db.ts'
+import { buildLineApp } from './lines.ts'
+import { buildMirrorApp } from './mirrors.ts'
+import { createSandboxState, lineUrl, type SandboxState } from './state.ts'
+import { readConfigText, resolveLineAddress } from './store/settings.ts'
+
+export interface SandboxOptions {
+  reset?: boolean
+  dataDir?: string
+  clientPort?: number
+  linePorts?: number[]
+  mirrorPorts?: number[]
+  distDir?: string
+  quiet?: boolean
+}
+
+export interface SandboxUrls {
+  client: string
+  lines: string[]
+  mirrors: string[]
+  kefu: string
+}
+
+export interface RunningSandbox {
+  close(): Promise<void>
+  urls: SandboxUrls
+}
+
+const HOST = '127.0.0.1'
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+export function parsePorts(text: string | undefined, fallback: number[]): number[] {
+  if (text === undefined || text.trim() === '') return fallback
+  const ports = text.split(',').map((entry) => Number(entry.trim()))
+  if (ports.some((port) => !Number.isInteger(port) || port < 0 || port > 65535)) throw new Error(`bad port list: ${text}`)
+  return ports
+}
+
+function resolveOptions(options: SandboxOptions, env: NodeJS.ProcessEnv) {
+  return {
+    reset: options.reset ?? false,
+    quiet: options.quiet ?? false,
+    dataDir: resolve(options.dataDir ?? env.SANDBOX_DATA_DIR ?? resolve(REPO_ROOT, 'sandbox-data')),
+    distDir: resolve(options.distDir ?? resolve(REPO_ROOT, 'dist')),
+    clientPort: options.clientPort ?? parsePorts(env.PORT, [7300])[0],
+    linePorts: options.linePorts ?? parsePorts(env.SANDBOX_LINE_PORTS, [7301, 7302, 7303]),
+    mirrorPorts: options.mirrorPorts ?? parsePorts(env.SANDBOX_MIRROR_PORTS, [7311, 7312]),
+  }
+}
+
+function currentUrls(state: SandboxState): SandboxUrls {
+  const { client, lines, mirrors } = state.addresses
+  return { client, lines: [...lines], mirrors: [...mirrors], kefu: resolveLineAddress(readConfigText(state.db, 'kefuUrl'), lineUrl(state, 1)) }
+}
+
+function printUrls(urls: SandboxUrls): void {
+  console.log(`sandbox client  ${urls.client}`)
+  urls.lines.forEach((url, i) => console.log(`sandbox line ${i + 1}  ${url}`))
+  urls.mirrors.forEach((url, i) => console.log(`sandbox mirror ${i + 1}  ${url}/lines/a.txt`))
+  console.log(`sandbox kefu    ${urls.kefu}`)
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const settings = readDeploymentSettings(process.env)
+  const config = resolveOptions(options, process.env)
+  if (config.linePorts.length === 0) throw new Error('at least one line port is needed')
+  const db = openDatabase(config.dataDir, { reset: config.reset })
+  const state = createSandboxState(db, settings, config.linePorts.length)
+  const servers: FastifyInstance[] = []
+  const listen = (app: FastifyInstance, port: number) => {
+    servers.push(app)
+    return app.listen({ host: HOST, port })
+  }
+  const close = async () => {
+    await Promise.all(servers.map((server) => server.close()))
+    db.close()
+  }
+  try {
+    state.addresses.lines = await Promise.all(config.linePorts.map((port, i) => listen(buildLineApp(state, i + 1), port)))
+    state.addresses.mirrors = await Promise.all(config.mirrorPorts.map((port) => listen(buildMirrorApp(state), port)))
+    state.addresses.client = await listen(buildClientApp(state, config.distDir), config.clientPort)
+  } catch (error) {
+    await close()
+    throw error
+  }
+  const urls = currentUrls(state)
+  if (!config.quiet) printUrls(urls)
+  return { close, urls }
+}
+
+function runFromCommandLine(): void {
+  startSandbox({ reset: process.argv.includes('--reset') }).then((sandbox) => {
+    const stop = () => {
+      sandbox.close().then(() => process.exit(0), (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      })
+    }
+    process.once('SIGINT', stop)
+    process.once('SIGTERM', stop)
+  }, (error: unknown) => {
+    console.error(error)
+    process.exit(1)
+  })
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) runFromCommandLine()
