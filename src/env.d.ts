@@ -1,17 +1,8 @@
 /// <reference types="vite/client" />
-import type { DeploymentSettings } from './configs/deployment'
 
-declare global {
-  const __DEPLOYMENT__: DeploymentSettings
-}
+declare const __DEPLOYMENT__: import('./configs/deployment').DeploymentSettings
 
 declare module 'virtual:static-images' {
   const files: string[]
   export default files
-}
-
-declare module '*.vue' {
-  import type { DefineComponent } from 'vue'
-  const component: DefineComponent<object, object, unknown>
-  export default component
 }

@@ -2,6 +2,9 @@
 import type { ScreenLoader } from '@/platform/pages'
 
 export const SCREENS: Record<string, ScreenLoader> = {
+  '/pages/home/index': () => import('./home/index.vue'),
+  '/pages/account/login': () => import('./account/login.vue'),
+  '/pages/account/register': () => import('./account/register.vue'),
   '/pages/agreement/index': () => import('./agreement/index.vue'),
   '/pages/webview/index': () => import('./webview/index.vue'),
   '/pages/customer-service/index': () => import('./customer-service/index.vue'),
