@@ -1,6 +1,8 @@
 // Shared kit of the browser journeys: the sandbox's test routes, a logged-in start, and reads of
 // what the client keeps in the browser.
+import { createDecipheriv } from 'node:crypto'
 import { expect, type Page } from '@playwright/test'
+import { readDeploymentSettings } from '../src/configs/deployment.ts'
 
 export const SANDBOX = 'http://127.0.0.1:7300/__sandbox'
 export const DEMO = { username: '13800138000', password: 'sarvel123', inviteCode: 'SV8888' }
@@ -78,4 +80,43 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 /** The visible screen. */
 export function screen(page: Page, route: string) {
   return page.locator(`.page-host[data-route="${route}"]`)
+}
+
+/** The envelope inside an answer the sandbox sent, deciphered with the build's key. */
+export function decryptEnvelope<T = unknown>(hex: string): { code: number; msg?: string; data?: T } {
+  const key = Buffer.from(readDeploymentSettings({ APP_ENV: 'prod', API_RESPONSE_KEY: process.env.API_RESPONSE_KEY }).apiResponseKey, 'utf8')
+  const decipher = createDecipheriv('aes-192-ecb', key, null)
+  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(hex.trim(), 'hex')), decipher.final()]).toString('utf8'))
+}
+
+/** Waits for the next answer of `path` and gives its envelope's data. */
+export async function nextAnswer<T>(page: Page, path: string, action: () => Promise<unknown>): Promise<T> {
+  const [response] = await Promise.all([page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path) && r.request().method() !== 'OPTIONS'), action()])
+  return decryptEnvelope<T>(await response.text()).data as T
+}
+
+/** Every text the app keeps in the browser's storages, for secret checks. */
+export async function storedTexts(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts: string[] = []
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) texts.push(`${store.key(i)}=${store.getItem(store.key(i) ?? '')}`)
+    }
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name ?? '')
+        open.onsuccess = () => resolve(open.result)
+        open.onerror = () => reject(open.error)
+      })
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const request = db.transaction(name).objectStore(name).getAll()
+          request.onsuccess = () => resolve(request.result)
+        })
+        texts.push(...values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v) ?? String(v))))
+      }
+      db.close()
+    }
+    return texts.join('\n')
+  })
 }

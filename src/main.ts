@@ -8,6 +8,7 @@ import { installApiClient } from '@/apis/request'
 import { acceptLocale, currentLocale } from '@/locale'
 import { lenientJsonParse } from '@/apis/lenientJson'
 import { storage } from '@/platform/storage'
+import { closeSplash } from '@/platform/splash'
 import { SCREENS } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
 import { useUserStore } from '@/stores/user'
@@ -39,4 +40,6 @@ installHistory(() => void navigateBack(1))
 app.mount('#app')
 
 const opened = initialHashRoute()
-reLaunch(opened && SCREENS[opened.split('?')[0]] ? opened : HOME_ROUTE).catch(() => reLaunch(HOME_ROUTE))
+reLaunch(opened && SCREENS[opened.split('?')[0]] ? opened : HOME_ROUTE)
+  .catch(() => reLaunch(HOME_ROUTE))
+  .finally(closeSplash)
