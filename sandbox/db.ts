@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 1
+const SCHEMA_VERSION = 2
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -57,6 +57,77 @@ CREATE TABLE feature_switches (
 CREATE TABLE config_texts (
   config_key TEXT PRIMARY KEY,
   value TEXT NOT NULL
+);
+CREATE TABLE wallets (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  wallet_type INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  balance TEXT NOT NULL,
+  PRIMARY KEY (member_id, wallet_type)
+);
+CREATE TABLE sign_ins (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  signed_at INTEGER NOT NULL,
+  reward TEXT NOT NULL,
+  wallet_type INTEGER NOT NULL,
+  UNIQUE (member_id, day)
+);
+CREATE TABLE announcements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  type INTEGER NOT NULL CHECK (type IN (1, 2)),
+  image_url TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  link_url TEXT NOT NULL DEFAULT '',
+  active INTEGER NOT NULL DEFAULT 1 CHECK (active IN (0, 1)),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  type_name TEXT NOT NULL DEFAULT '',
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0 CHECK (is_read IN (0, 1)),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX messages_member ON messages(member_id, is_read);
+CREATE TABLE news (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  type INTEGER NOT NULL DEFAULT 0,
+  title TEXT NOT NULL,
+  imgurl TEXT NOT NULL DEFAULT '',
+  add_time TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  summary TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL
+);
+CREATE TABLE meetings (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL CHECK (end_at >= start_at)
+);
+CREATE TABLE task_progress (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  task_complete INTEGER NOT NULL,
+  task_total INTEGER NOT NULL,
+  task_total_reward_coin REAL NOT NULL
+);
+CREATE TABLE notices (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  content TEXT NOT NULL,
+  scroll_speed INTEGER NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE app_release (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version TEXT NOT NULL,
+  package_mode TEXT NOT NULL,
+  change_log TEXT NOT NULL
 );
 `
 

@@ -1,8 +1,22 @@
 // What a fresh sandbox holds: two members (the second invited by the first), the feature
-// switches, the two languages and the texts the client shows.
+// switches, the two languages, the texts the client shows, and the demo member's home screen:
+// wallets, two past check-ins (none today), five messages, news, notices and the next meeting.
 import type { SandboxDb } from './db.ts'
+import { startOfDay } from './localTime.ts'
+import {
+  RETIRED_ANNOUNCEMENT, SEED_COMMUNITY_PATH, SEED_MEETING_TITLE, SEED_MESSAGES, SEED_NEWS, SEED_NOTICES,
+} from './seedContent.ts'
+import { publishAnnouncement } from './store/announcements.ts'
+import { addMeeting } from './store/meetings.ts'
 import { createMember } from './store/members.ts'
+import { addMessage } from './store/messages.ts'
+import { insertNews } from './store/news.ts'
+import { insertNotice } from './store/notices.ts'
+import { CLIENT_VERSION, DEFAULT_CHANGE_LOG, writeRelease } from './store/releases.ts'
 import { insertFeatureSwitch, insertLanguage, LINE1_PLACEHOLDER, writeConfigText } from './store/settings.ts'
+import { insertSignIn } from './store/signIns.ts'
+import { writeTaskProgress } from './store/tasks.ts'
+import { setBalance } from './store/wallets.ts'
 
 export const DEMO_PASSWORD = 'sarvel123'
 export const DEMO_MEMBER = { id: 10001, username: '13800138000', inviteCode: 'SV8888', realName: '张三' }
@@ -44,11 +58,46 @@ const PRIVACY_POLICY = `<h3>隐私政策</h3>
 <h3>三、信息安全</h3>
 <p>我们采用加密传输和访问控制等措施保护您的信息。如有疑问，请通过在线客服与我们联系。</p>`
 
+export const DEMO_BALANCES = ['1000.00', '256.80', '12.50']
+
+const HOUR = 3600 * 1000
+
+/** The next full hour at least an hour away: later today, or tomorrow late in the evening. */
+export function seedMeetingStart(now: number): number {
+  return Math.ceil((now + HOUR) / HOUR) * HOUR
+}
+
+function seedDemoHome(db: SandboxDb, memberId: number, now: number): void {
+  DEMO_BALANCES.forEach((balance, type) => setBalance(db, memberId, type, balance))
+  // 09:15 on the two days before today, so today's check-in makes a streak of three
+  for (const daysBack of [2, 1]) insertSignIn(db, memberId, startOfDay(now, -daysBack) + 9 * HOUR + 15 * 60 * 1000)
+  for (const message of SEED_MESSAGES) {
+    addMessage(db, { memberId, title: message.title, typeName: message.typeName, content: message.content, read: message.read, createdAt: now - message.hoursAgo * HOUR })
+  }
+  writeTaskProgress(db, memberId, { taskComplete: 2, taskTotal: 5, taskTotalRewardCoin: 30 })
+}
+
+function seedPlatformHome(db: SandboxDb, now: number): void {
+  SEED_NEWS.forEach((item) => insertNews(db, item))
+  SEED_NOTICES.forEach((notice, order) => insertNotice(db, notice, order))
+  const startAt = seedMeetingStart(now)
+  addMeeting(db, { title: SEED_MEETING_TITLE, startAt, endAt: startAt + 90 * 60 * 1000 })
+  publishAnnouncement(db, RETIRED_ANNOUNCEMENT, now)
+  writeConfigText(db, 'onlineCount', '12876')
+  writeConfigText(db, 'homeVideoUrl', '')
+  writeConfigText(db, 'homeVideoCover', '')
+  writeConfigText(db, 'communityValue', SEED_COMMUNITY_PATH)
+  writeConfigText(db, 'communityType', 'text')
+  writeRelease(db, { version: CLIENT_VERSION, packageMode: 'normal', changeLog: DEFAULT_CHANGE_LOG })
+}
+
 export function seed(db: SandboxDb, now: number): void {
   LANGUAGES.forEach((language, order) => insertLanguage(db, language, order))
   FEATURE_SWITCHES.forEach(([code, status]) => insertFeatureSwitch(db, code, status))
   const demo = createMember(db, { ...DEMO_MEMBER, mobile: DEMO_MEMBER.username, password: DEMO_PASSWORD, parentId: null }, now)
   createMember(db, { ...INVITED_MEMBER, password: DEMO_PASSWORD, parentId: demo.id }, now)
+  seedDemoHome(db, demo.id, now)
+  seedPlatformHome(db, now)
   writeConfigText(db, 'userAgreement', USER_AGREEMENT)
   writeConfigText(db, 'privacyPolicy', PRIVACY_POLICY)
   writeConfigText(db, 'kefuUrl', `${LINE1_PLACEHOLDER}/kefu/chat?channel=app&lang=zh`)

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { SandboxDb } from '../db.ts'
 import { hashPassword, verifyPassword } from '../passwords.ts'
+import { openWallets } from './wallets.ts'
 
 export interface MemberProfile {
   id: number
@@ -78,26 +79,30 @@ export function newInviteCode(db: SandboxDb): string {
   }
 }
 
+/** The member and its empty wallets, all or nothing. */
 export function createMember(db: SandboxDb, input: NewMember, now: number): Member {
   const { hash, salt } = hashPassword(input.password)
-  const result = db.prepare(`INSERT INTO members
-      (id, username, password_hash, password_salt, real_name, mobile, invite_code, parent_id, register_device, created_at)
-      VALUES (@id, @username, @hash, @salt, @realName, @mobile, @inviteCode, @parentId, @device, @now)`)
-    .run({
-      id: input.id ?? null,
-      username: input.username,
-      hash,
-      salt,
-      realName: input.realName ?? '',
-      mobile: input.mobile ?? input.username,
-      inviteCode: input.inviteCode ?? newInviteCode(db),
-      parentId: input.parentId,
-      device: input.device ?? '',
-      now,
-    })
-  const member = findMemberById(db, Number(result.lastInsertRowid))
-  if (!member) throw new Error('member vanished right after insert')
-  return member
+  return db.transaction(() => {
+    const result = db.prepare(`INSERT INTO members
+        (id, username, password_hash, password_salt, real_name, mobile, invite_code, parent_id, register_device, created_at)
+        VALUES (@id, @username, @hash, @salt, @realName, @mobile, @inviteCode, @parentId, @device, @now)`)
+      .run({
+        id: input.id ?? null,
+        username: input.username,
+        hash,
+        salt,
+        realName: input.realName ?? '',
+        mobile: input.mobile ?? input.username,
+        inviteCode: input.inviteCode ?? newInviteCode(db),
+        parentId: input.parentId,
+        device: input.device ?? '',
+        now,
+      })
+    const member = findMemberById(db, Number(result.lastInsertRowid))
+    if (!member) throw new Error('member vanished right after insert')
+    openWallets(db, member.id)
+    return member
+  })()
 }
 
 export function recordLogin(db: SandboxDb, memberId: number, device: string, now: number): void {

@@ -10,7 +10,10 @@ export interface Language {
   lanKey: string
 }
 
-export const CONFIG_KEYS = ['userAgreement', 'privacyPolicy', 'kefuUrl'] as const
+export const CONFIG_KEYS = [
+  'userAgreement', 'privacyPolicy', 'kefuUrl',
+  'onlineCount', 'homeVideoUrl', 'homeVideoCover', 'communityValue', 'communityType',
+] as const
 export type ConfigKey = (typeof CONFIG_KEYS)[number]
 
 export function isConfigKey(key: string): key is ConfigKey {
