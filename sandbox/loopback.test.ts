@@ -8,6 +8,7 @@ import { buildLineApp } from './lines.ts'
 import { isLoopbackAddress } from './loopback.ts'
 import { createSandboxState } from './state.ts'
 import { settings } from './testkit.ts'
+import { ensureUpdateKeys } from './updateKeys.ts'
 
 describe('loopback addresses', () => {
   it.each([
@@ -37,7 +38,7 @@ describe('control routes from elsewhere', () => {
 
   beforeAll(() => {
     dataDir = mkdtempSync(join(tmpdir(), 'sandbox-loopback-'))
-    const state = createSandboxState(openDatabase(dataDir), settings, 3)
+    const state = createSandboxState(openDatabase(dataDir), settings, 3, ensureUpdateKeys(dataDir))
     app = buildLineApp(state, 1)
     app.addHook('onClose', async () => state.db.close())
   })

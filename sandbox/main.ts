@@ -11,6 +11,7 @@ import { buildLineApp } from './lines.ts'
 import { buildMirrorApp } from './mirrors.ts'
 import { createSandboxState, lineUrl, type SandboxState } from './state.ts'
 import { readConfigText, resolveLineAddress } from './store/settings.ts'
+import { ensureUpdateKeys } from './updateKeys.ts'
 
 export interface SandboxOptions {
   reset?: boolean
@@ -72,8 +73,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const settings = readDeploymentSettings(process.env)
   const config = resolveOptions(options, process.env)
   if (config.linePorts.length === 0) throw new Error('at least one line port is needed')
+  const updateKeys = ensureUpdateKeys(config.dataDir)
+  if (settings.updatePublicKey && settings.updatePublicKey !== updateKeys.publicKeySpki && !config.quiet) {
+    console.warn(`UPDATE_PUBLIC_KEY is not the key in ${config.dataDir}: a client built with it will refuse this sandbox's updates`)
+  }
   const db = openDatabase(config.dataDir, { reset: config.reset })
-  const state = createSandboxState(db, settings, config.linePorts.length)
+  const state = createSandboxState(db, settings, config.linePorts.length, updateKeys)
   const servers: FastifyInstance[] = []
   const listen = (app: FastifyInstance, port: number) => {
     servers.push(app)

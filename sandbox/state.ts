@@ -3,6 +3,7 @@ import type { DeploymentSettings } from '../src/configs/deployment.ts'
 import { reseed, type SandboxDb } from './db.ts'
 import { FaultBoard, MirrorControl } from './faults.ts'
 import { RequestRecorder } from './recorder.ts'
+import type { UpdateKeys } from './updateKeys.ts'
 
 /** Filled in once the servers listen, since ports may be chosen by the system. */
 export interface SandboxAddresses {
@@ -18,12 +19,14 @@ export interface SandboxState {
   mirror: MirrorControl
   recorder: RequestRecorder
   addresses: SandboxAddresses
+  /** Kept in the data folder, outside the database, so no reset touches them. */
+  updateKeys: UpdateKeys
   now(): number
   /** Back to the seed: data, faults, recorded requests and captchas. */
   reset(): void
 }
 
-export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, lineCount: number): SandboxState {
+export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, lineCount: number, updateKeys: UpdateKeys): SandboxState {
   const state: SandboxState = {
     db,
     settings,
@@ -31,6 +34,7 @@ export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, 
     mirror: new MirrorControl(),
     recorder: new RequestRecorder(),
     addresses: { client: '', lines: [], mirrors: [] },
+    updateKeys,
     now: () => Date.now(),
     reset() {
       reseed(state.db, state.now())
