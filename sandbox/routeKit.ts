@@ -35,9 +35,13 @@ export function fieldText(fields: Fields, name: string): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-export function requestFields(request: FastifyRequest): Fields {
-  const source = request.method === 'GET' ? request.query : request.body
+function asFields(source: unknown): Fields {
   return source !== null && typeof source === 'object' && !Array.isArray(source) ? { ...(source as Fields) } : {}
+}
+
+/** GET fields come from the query; POST fields from the body, over any the query carries (`?id=` on a bare POST). */
+export function requestFields(request: FastifyRequest): Fields {
+  return request.method === 'GET' ? asFields(request.query) : { ...asFields(request.query), ...asFields(request.body) }
 }
 
 function headerText(request: FastifyRequest, name: string): string {

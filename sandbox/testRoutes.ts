@@ -3,9 +3,17 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { FAULT_MODES, MIRROR_MODES, type FaultMode, type MirrorMode } from './faults.ts'
 import { isLoopbackAddress } from './loopback.ts'
+import { packageUrl } from './routes/update.ts'
+import { DEMO_MEMBER } from './seed.ts'
 import type { SandboxState } from './state.ts'
+import { ANNOUNCEMENT_TYPES, clearAnnouncements, publishAnnouncement } from './store/announcements.ts'
 import { captchaDigits } from './store/captchas.ts'
-import { findMemberByUsername } from './store/members.ts'
+import { addMeeting, clearMeetings, nextMeeting } from './store/meetings.ts'
+import { findMemberByUsername, type Member } from './store/members.ts'
+import { addMessage, clearMessages } from './store/messages.ts'
+import { DEFAULT_CHANGE_LOG, PACKAGE_MODES, writeRelease, type PackageMode } from './store/releases.ts'
+import { clearSignIns, listSignIns, toSignInRecord } from './store/signIns.ts'
+import { listWallets } from './store/wallets.ts'
 import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from './store/settings.ts'
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 
@@ -68,6 +76,108 @@ function registerDataRoutes(app: FastifyInstance, state: SandboxState): void {
     })
 }
 
+type MemberLookup = { member: Member } | { missing: string }
+
+function lookUpMember(state: SandboxState, username: string | undefined): MemberLookup {
+  const name = username || DEMO_MEMBER.username
+  const member = findMemberByUsername(state.db, name)
+  return member ? { member } : { missing: `no member ${name}` }
+}
+
+const usernameOnly = objectBody({ username: { type: 'string' } })
+const usernameQuery = { querystring: { type: 'object', properties: { username: { type: 'string' } } } }
+
+function registerContentRoutes(app: FastifyInstance, state: SandboxState): void {
+  const { db } = state
+
+  app.post<{ Body: { type: number; imageUrl?: string; title?: string; content?: string; linkUrl?: string } }>('/announcement',
+    {
+      schema: objectBody({
+        type: { type: 'integer', enum: ANNOUNCEMENT_TYPES },
+        imageUrl: { type: 'string' },
+        title: { type: 'string' },
+        content: { type: 'string' },
+        linkUrl: { type: 'string' },
+      }, ['type']),
+    },
+    async (request) => ({ id: publishAnnouncement(db, request.body, state.now()) }))
+
+  app.post('/announcements/clear', async () => ({ cleared: clearAnnouncements(db) }))
+
+  app.post<{ Body: { username?: string; title: string; content: string; typeName?: string } }>('/message',
+    { schema: objectBody({ username: { type: 'string' }, title: { type: 'string' }, content: { type: 'string' }, typeName: { type: 'string' } }, ['title', 'content']) },
+    async (request, res) => {
+      const found = lookUpMember(state, request.body.username)
+      if ('missing' in found) return refuse(res, 404, found.missing)
+      const { title, content, typeName } = request.body
+      return { id: addMessage(db, { memberId: found.member.id, title, content, typeName, createdAt: state.now() }) }
+    })
+
+  // without a username every member's messages go
+  app.post<{ Body: { username?: string } }>('/messages/clear', { schema: usernameOnly }, async (request, res) => {
+    if (!request.body.username) return { cleared: clearMessages(db) }
+    const found = lookUpMember(state, request.body.username)
+    return 'missing' in found ? refuse(res, 404, found.missing) : { cleared: clearMessages(db, found.member.id) }
+  })
+
+  app.get<{ Querystring: { username?: string } }>('/sign-ins', { schema: usernameQuery }, async (request, res) => {
+    const found = lookUpMember(state, request.query.username)
+    if ('missing' in found) return refuse(res, 404, found.missing)
+    return { signIns: listSignIns(db, found.member.id).map((signIn) => ({ ...toSignInRecord(signIn), day: signIn.day })) }
+  })
+
+  // the records only; balances keep what the check-ins paid
+  app.post<{ Body: { username?: string } }>('/sign-ins/clear', { schema: usernameOnly }, async (request, res) => {
+    if (!request.body.username) return { cleared: clearSignIns(db) }
+    const found = lookUpMember(state, request.body.username)
+    return 'missing' in found ? refuse(res, 404, found.missing) : { cleared: clearSignIns(db, found.member.id) }
+  })
+
+  app.get<{ Querystring: { username?: string } }>('/wallets', { schema: usernameQuery }, async (request, res) => {
+    const found = lookUpMember(state, request.query.username)
+    return 'missing' in found ? refuse(res, 404, found.missing) : { wallets: listWallets(db, found.member.id) }
+  })
+
+  app.post<{ Body: { version: string; package?: PackageMode; changeLog?: string } }>('/latest-version',
+    {
+      schema: objectBody({
+        version: { type: 'string', pattern: '^\\d{1,6}(\\.\\d{1,6}){0,3}$' },
+        package: { type: 'string', enum: PACKAGE_MODES },
+        changeLog: { type: 'string' },
+      }, ['version']),
+    },
+    async (request) => {
+      const { version, package: packageMode = 'normal', changeLog = DEFAULT_CHANGE_LOG } = request.body
+      writeRelease(db, { version, packageMode, changeLog })
+      return { version, package: packageMode, url: packageUrl(state, version) }
+    })
+
+  // replaces the meeting schedule with one meeting, placed relative to now
+  app.post<{ Body: { title?: string; startInSeconds: number; durationSeconds?: number } }>('/meeting',
+    {
+      schema: objectBody({
+        title: { type: 'string' },
+        startInSeconds: { type: 'integer', minimum: -30 * 86400, maximum: 30 * 86400 },
+        durationSeconds: { type: 'integer', minimum: 0, maximum: 86400 },
+      }, ['startInSeconds']),
+    },
+    async (request) => {
+      const { title = '测试会议', startInSeconds, durationSeconds = 3600 } = request.body
+      const now = state.now()
+      const startAt = now + startInSeconds * 1000
+      db.transaction(() => {
+        clearMeetings(db)
+        addMeeting(db, { title, startAt, endAt: startAt + durationSeconds * 1000 })
+      })()
+      return { meeting: nextMeeting(db, now) }
+    })
+
+  app.post('/meetings/clear', async () => {
+    clearMeetings(db)
+    return { ok: true }
+  })
+}
+
 function registerFaultRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get('/faults', async () => ({ faults: state.faults.list() }))
 
@@ -124,6 +234,7 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     scope.setErrorHandler((error: FastifyError, _request, res) =>
       refuse(res, error.statusCode && error.statusCode < 500 ? error.statusCode : 500, error.message))
     registerDataRoutes(scope, state)
+    registerContentRoutes(scope, state)
     registerFaultRoutes(scope, state)
     registerRecorderRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })

@@ -2,7 +2,14 @@ import type { RouteKit } from '../routeKit.ts'
 import { registerAccountRoutes } from './account.ts'
 import { registerConfigRoutes } from './config.ts'
 import { registerHealthRoutes } from './health.ts'
+import { registerHomeRoutes } from './home.ts'
 import { registerKefuRoutes } from './kefu.ts'
+import { registerMediaRoutes } from './media.ts'
+import { registerMessageRoutes } from './message.ts'
+import { registerNewsRoutes } from './news.ts'
+import { registerPopupRoutes } from './popup.ts'
+import { registerSignRoutes } from './sign.ts'
+import { registerUpdateRoutes } from './update.ts'
 import { registerUserRoutes } from './user.ts'
 
 export function registerApiRoutes(kit: RouteKit): void {
@@ -11,4 +18,11 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerUserRoutes(kit)
   registerConfigRoutes(kit)
   registerKefuRoutes(kit)
+  registerHomeRoutes(kit)
+  registerSignRoutes(kit)
+  registerPopupRoutes(kit)
+  registerMessageRoutes(kit)
+  registerNewsRoutes(kit)
+  registerUpdateRoutes(kit)
+  registerMediaRoutes(kit)
 }
