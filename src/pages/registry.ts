@@ -9,4 +9,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/webview/index': () => import('./webview/index.vue'),
   '/pages/customer-service/index': () => import('./customer-service/index.vue'),
   '/pages/trade/index': () => import('./trade/index.vue'),
+  '/pages/message/index': () => import('./message/index.vue'),
+  '/pages/news/list/index': () => import('./news/list/index.vue'),
+  '/pages/news/detail': () => import('./news/detail.vue'),
 }

@@ -1,0 +1,73 @@
+// What a message card shows, and how a page answer says whether more pages exist.
+import dayjs from 'dayjs'
+
+export interface MessageRecord {
+  id?: number | string
+  /** 0 = unread; any other value = read. */
+  status?: number | string
+  title?: string
+  typeName?: string
+  content?: string
+  addTime?: string | number
+  updateTime?: string | number
+}
+
+export interface MessagePage {
+  list?: MessageRecord[] | null
+  totalPage?: number | null
+  currPage?: number | null
+}
+
+export const MESSAGE_PAGE_SIZE = 10
+
+export function pageMessages(answer: MessagePage | null | undefined): MessageRecord[] {
+  return Array.isArray(answer?.list) ? answer.list : []
+}
+
+/** Paging by the page count when the server gives one, else by a full page. */
+export function hasMorePages(answer: MessagePage | null | undefined, requestedPage: number, pageSize = MESSAGE_PAGE_SIZE): boolean {
+  const totalPage = Number(answer?.totalPage)
+  if (totalPage > 0) {
+    const current = Number(answer?.currPage ?? requestedPage)
+    return (Number.isFinite(current) ? current : requestedPage) < totalPage
+  }
+  return pageMessages(answer).length >= pageSize
+}
+
+export function isUnread(message: MessageRecord): boolean {
+  return message.status === 0 || message.status === '0'
+}
+
+export function hasId(message: MessageRecord): boolean {
+  return message.id !== undefined && message.id !== null && message.id !== ''
+}
+
+/** "YYYY-MM-DD HH:mm" in local time; "--" for nothing; a value that is no date as it is. */
+export function formatMessageTime(value: string | number | null | undefined): string {
+  if (value === undefined || value === null || value === '') return '--'
+  const time = dayjs(value)
+  return time.isValid() ? time.format('YYYY-MM-DD HH:mm') : String(value)
+}
+
+export interface MessageCard {
+  typeLabel: string
+  title: string
+  content: string
+  time: string
+  stateText: string
+  idText: string
+  hint: string
+}
+
+export function messageCard(message: MessageRecord): MessageCard {
+  const unread = isUnread(message)
+  return {
+    typeLabel: message.typeName || '通知',
+    title: message.title || message.typeName || '系统消息',
+    content: message.content || '暂无消息内容',
+    time: formatMessageTime(message.addTime || message.updateTime),
+    stateText: unread ? '未读' : '已读',
+    idText: `#${message.id ?? ''}`,
+    hint: unread ? '点击后标记为已读' : '已完成阅读',
+  }
+}

@@ -1,0 +1,10 @@
+import { definePagedCall } from '@/apis/call'
+import type { NewsPage } from './news'
+
+export const getNewsList = definePagedCall<NewsPage | null>({
+  method: 'post',
+  url: '/news/getNewsList',
+  paging: 'pageNum/pageSize',
+  fields: () => ({ type: 0, sort: 'time1' }),
+  custom: { hideLoadingToast: true, hideErrorToast: true },
+})

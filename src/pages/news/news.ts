@@ -1,0 +1,90 @@
+// The news list's paging and the hand-over of the opened item to the detail screen.
+import { reactive } from 'vue'
+import { storage } from '@/platform/storage'
+
+export interface NewsItem {
+  id?: number | string
+  title?: string
+  addTime?: string
+  imgurl?: string
+  content?: string
+}
+
+export interface NewsPage {
+  list?: NewsItem[] | null
+  totalCount?: number | null
+}
+
+export const NEWS_PAGE_SIZE = 10
+export const CURRENT_NEWS_KEY = 'currentNews'
+
+/** Finished once everything announced is loaded, or a page comes back short. */
+export function isLastNewsPage(loadedCount: number, totalCount: number, pageLength: number, pageSize = NEWS_PAGE_SIZE): boolean {
+  return loadedCount >= totalCount || pageLength < pageSize
+}
+
+export interface NewsListState {
+  items: NewsItem[]
+  pageNum: number
+  total: number
+  loading: boolean
+  finished: boolean
+}
+
+export function createNewsList(fetchPage: (pageNum: number, pageSize: number) => Promise<NewsPage | null>) {
+  const state = reactive<NewsListState>({ items: [], pageNum: 1, total: 0, loading: false, finished: false })
+
+  /** False when the answer brought no list (or failed), so the caller can offer the page again. */
+  async function load(isFirst: boolean): Promise<boolean> {
+    if (isFirst) {
+      state.pageNum = 1
+      state.finished = false
+    }
+    state.loading = true
+    try {
+      const answer = await fetchPage(state.pageNum, NEWS_PAGE_SIZE)
+      if (!Array.isArray(answer?.list)) return false
+      state.items = isFirst ? answer.list : [...state.items, ...answer.list]
+      state.total = Number(answer.totalCount) || 0
+      state.finished = isLastNewsPage(state.items.length, state.total, answer.list.length)
+      return true
+    } catch {
+      return false
+    } finally {
+      state.loading = false
+    }
+  }
+
+  async function loadFirstPage(): Promise<void> {
+    if (!state.loading) await load(true)
+  }
+
+  async function loadNextPage(): Promise<void> {
+    if (state.finished || state.loading) return
+    state.pageNum += 1
+    // A page that did not arrive is asked for again at the next bottom.
+    if (!(await load(false))) state.pageNum -= 1
+  }
+
+  return { state, loadFirstPage, loadNextPage }
+}
+
+export function writeCurrentNews(item: NewsItem): void {
+  storage.set(CURRENT_NEWS_KEY, JSON.stringify(item))
+}
+
+/** The item last opened, or undefined when the entry is missing or unreadable. */
+export function readCurrentNews(): NewsItem | undefined {
+  const text = storage.get(CURRENT_NEWS_KEY)
+  if (!text) return undefined
+  try {
+    const item: unknown = JSON.parse(text)
+    return typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as NewsItem) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function newsDetailUrl(item: NewsItem): string {
+  return `/pages/news/detail?id=${encodeURIComponent(String(item.id ?? ''))}`
+}

@@ -1,0 +1,8 @@
+// A toast with the success icon, for confirmations such as "已全部标记为已读".
+import { showSuccessToast as vantSuccessToast } from 'vant'
+import 'vant/es/toast/style'
+
+export function showSuccessToast(message: string, durationMs = 2000): void {
+  if (!message) return
+  vantSuccessToast({ message, duration: durationMs, className: 'app-toast' })
+}
