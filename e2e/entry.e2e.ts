@@ -61,22 +61,23 @@ test('refused logins and registrations show the server message and keep the form
   await expect(login.getByPlaceholder('请输入您的手机号码')).toHaveValue(DEMO.username)
   await expect(login.getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
 
-  const captcha = await nextAnswer<{ id: string }>(page, '/verification/getVerificationCode/number', () => login.getByText('立即注册').tap())
+  const captchaAnswer = '/verification/getVerificationCode/number'
+  await nextAnswer(page, captchaAnswer, () => login.getByText('立即注册').tap())
   const register = screen(page, REGISTER)
-  const cases: [string, string, string][] = [
-    ['NOPE99', 'wrong', '验证码错误或已过期'],
-    ['NOPE99', await sandbox.captcha(captcha.id), '邀请码不存在'],
-  ]
   await register.getByPlaceholder('请输入手机号/用户名').fill('13600136000')
   for (const field of await register.getByPlaceholder('请输入密码').all()) await field.fill('secret12')
-  for (const [invite, code, message] of cases) {
-    await register.getByPlaceholder('请输入邀请码').fill(invite)
-    await register.getByPlaceholder('请输入验证码').fill(code)
-    await register.getByRole('button', { name: '立即注册' }).tap()
-    await expectToast(page, message)
-    await expect(register.getByPlaceholder('请输入邀请码')).toHaveValue(invite)
-    await expect(register.getByPlaceholder('请输入手机号/用户名')).toHaveValue('13600136000')
-  }
+  await register.getByPlaceholder('请输入邀请码').fill('NOPE99')
+  await register.getByPlaceholder('请输入验证码').fill('0000x')
+  await register.getByRole('button', { name: '立即注册' }).tap()
+  await expectToast(page, '验证码错误或已过期')
+
+  // A refused attempt uses up its captcha: the member taps the picture for a new one.
+  const fresh = await nextAnswer<{ id: string }>(page, captchaAnswer, () => register.locator('[data-testid="captcha"]').tap())
+  await register.getByPlaceholder('请输入验证码').fill(await sandbox.captcha(fresh.id))
+  await register.getByRole('button', { name: '立即注册' }).tap()
+  await expectToast(page, '邀请码不存在')
+  await expect(register.getByPlaceholder('请输入邀请码')).toHaveValue('NOPE99')
+  await expect(register.getByPlaceholder('请输入手机号/用户名')).toHaveValue('13600136000')
 })
 
 test('registration rules keep the button disabled until the form is valid', async ({ page }) => {

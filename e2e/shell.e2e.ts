@@ -9,7 +9,7 @@ test.beforeEach(async () => {
 
 test('a visitor never sees the trade screen', async ({ page }) => {
   await page.goto(`/#${TRADE}`)
-  await page.waitForTimeout(1500)
+  await expect(screen(page, '/pages/account/login').getByRole('button', { name: '账号登录' })).toBeVisible()
   await expect(page.getByText('交易功能开发中')).toHaveCount(0)
 })
 
@@ -19,15 +19,15 @@ test('a member sees the trade screen with its tab bar, service and trade switche
   await expect(trade.getByText('交易功能开发中')).toBeVisible()
   const tabs = trade.locator('.tab-bar__item')
   await expect(tabs).toHaveText(['首页', '服务', '交易', '我的'])
-  await expect(trade.locator('[data-key="conference"]')).toHaveAttribute('aria-disabled', 'true')
-  await expect(trade.locator('[data-key="trade"]')).toHaveAttribute('aria-disabled', 'true')
+  await expect(trade.locator('[data-key="conference"]')).toHaveAttribute('data-off', 'true')
+  await expect(trade.locator('[data-key="trade"]')).toHaveAttribute('data-off', 'true')
   await trade.locator('[data-key="trade"]').tap()
   await expectToast(page, '暂未开发，敬请期待')
 
   await sandbox.featureSwitches({ SERVICE: 1, TRADE: 1 })
   await page.reload()
-  await expect(screen(page, TRADE).locator('[data-key="conference"]')).toHaveAttribute('aria-disabled', 'false')
-  await expect(screen(page, TRADE).locator('[data-key="trade"]')).toHaveAttribute('aria-disabled', 'false')
+  await expect(screen(page, TRADE).locator('[data-key="conference"]')).toHaveAttribute('data-off', 'false')
+  await expect(screen(page, TRADE).locator('[data-key="trade"]')).toHaveAttribute('data-off', 'false')
 })
 
 test('the agreement shows the server HTML and nothing planted in it runs', async ({ page }) => {
@@ -82,4 +82,6 @@ test('an expired login shows the refresh dialog, and confirming it empties the l
   const user = await storedRecord(page, 'user')
   expect(user?.token).toMatchObject({ value: '' })
   expect((user?.userInfo as { value?: unknown } | undefined)?.value).toBeUndefined()
+  await expect(screen(page, '/pages/account/login').getByRole('button', { name: '账号登录' })).toBeVisible()
+  await expect(page.locator('.page-host')).toHaveCount(1)
 })

@@ -56,6 +56,6 @@ if (!chromium) {
   console.error('Browser tests need Chromium; none could be found or installed.')
   finish(false)
 }
-const e2eOk = step('browser tests', 'npx playwright test', { CHROME_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: `${results}/e2e.json` })
+const e2eOk = step('browser tests', 'npx playwright test', { CHROME_PATH: chromium })
 addJsonResults(`${results}/e2e.json`, (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected + (r.stats.flaky ?? 0), skipped: r.stats.skipped }))
 finish(e2eOk)

@@ -1,12 +1,13 @@
 import { defineCall } from '@/apis/call'
 
-export interface LoginFields {
+// Types, not interfaces: request fields must fit a record of fields.
+export type LoginFields = {
   username: string
   password: string
   device: string
 }
 
-export interface RegisterFields {
+export type RegisterFields = {
   username: string
   password: string
   inviteCode: string

@@ -38,19 +38,19 @@ export function discoverLines(): void {
   config.baseURL = common.storage_cur.domain
   common.getIp()
 
+  if (config.treasureHouse.length === 0) {
+    applyLineList(baseURLList().join(','))
+    return
+  }
+  // The fallback runs at most once: by the timer, by every mirror failing, or by an unreadable list.
   let fallbackDone = false
-  let timer: ReturnType<typeof setTimeout> | undefined
   const fallback = () => {
     clearTimeout(timer)
     if (fallbackDone) return
     fallbackDone = true
     applyLineList(baseURLList().join(','))
   }
-  if (config.treasureHouse.length === 0) {
-    fallback()
-    return
-  }
-  timer = setTimeout(fallback, MIRROR_FALLBACK_MS)
+  const timer = setTimeout(fallback, MIRROR_FALLBACK_MS)
   fetchFirstMirror(config.treasureHouse, (text) => {
     clearTimeout(timer)
     const list = listFromMirrorText(text, config.lineScrambleKey)
