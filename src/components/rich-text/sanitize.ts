@@ -1,0 +1,69 @@
+// Server HTML made safe to insert: no scripts or handlers, links only to the web or to in-app
+// screens, images only from the web or inline.
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+
+const WEB_URL = /^https?:\/\//i
+const INLINE_IMAGE = /^data:image\//i
+const IN_APP_ROUTE = '/pages/'
+// CSS that can run code in some engine; escapes are refused outright since they can hide a word.
+const SCRIPTED_STYLE = /expression\s*\(|javascript\s*:|vbscript\s*:|-moz-binding|behavior\s*:|@import|\\/i
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
+  FORBID_ATTR: ['srcset', 'action', 'formaction', 'background', 'ping'],
+}
+
+export function isInAppRoute(href: string): boolean {
+  return href.startsWith(IN_APP_ROUTE)
+}
+
+function keepLink(element: Element): void {
+  const href = element.getAttribute('href')?.trim()
+  if (href === undefined) return
+  if (!WEB_URL.test(href) && !isInAppRoute(href)) element.removeAttribute('href')
+}
+
+function markAnchor(element: Element): void {
+  element.setAttribute('rel', 'noopener noreferrer')
+  if (WEB_URL.test(element.getAttribute('href')?.trim() ?? '')) element.setAttribute('target', '_blank')
+  else element.removeAttribute('target')
+}
+
+function keepSources(element: Element): void {
+  const allowInline = element.tagName === 'IMG'
+  for (const name of ['src', 'poster']) {
+    const value = element.getAttribute(name)?.trim()
+    if (value === undefined) continue
+    if (!WEB_URL.test(value) && !(allowInline && INLINE_IMAGE.test(value))) element.removeAttribute(name)
+  }
+}
+
+function keepStyle(element: Element): void {
+  if (SCRIPTED_STYLE.test(element.getAttribute('style') ?? '')) element.removeAttribute('style')
+}
+
+function afterAttributes(node: Node): void {
+  if (node.nodeType !== Node.ELEMENT_NODE) return
+  const element = node as Element
+  keepLink(element)
+  keepSources(element)
+  keepStyle(element)
+  if (element.tagName === 'A') markAnchor(element)
+}
+
+let purifier: Purifier | undefined
+
+// An own instance, so the link rules do not reach the icons' sanitising.
+function ownPurifier(): Purifier {
+  if (!purifier) {
+    purifier = DOMPurify(window)
+    purifier.addHook('afterSanitizeAttributes', afterAttributes)
+  }
+  return purifier
+}
+
+export function sanitizeHtml(html: string): string {
+  if (!html) return ''
+  return ownPurifier().sanitize(html, CONFIG)
+}
