@@ -42,6 +42,13 @@ export const sandbox = {
   clearRequests: () => call('/requests/clear', {}),
   captcha: async (id: string) => (await call<{ digits: string }>(`/captcha/${id}`)).digits,
   config: (key: string, value: string) => call('/config', { key, value }),
+  announcement: async (fields: { type: 1 | 2; imageUrl?: string; title?: string; content?: string; linkUrl?: string }) =>
+    (await call<{ id: number }>('/announcement', fields)).id,
+  meeting: (startInSeconds: number, title = '季度会议') => call('/meeting', { title, startInSeconds, durationSeconds: 3600 }),
+  signIns: async (username = DEMO.username) => (await call<{ signIns: unknown[] }>(`/sign-ins?username=${username}`)).signIns,
+  wallets: async (username = DEMO.username) => (await call<{ wallets: { type: number; balance: string }[] }>(`/wallets?username=${username}`)).wallets,
+  latestVersion: (version: string, pkg: 'normal' | 'tiny' | 'bad-signature' | 'no-signature' = 'normal') =>
+    call('/latest-version', { version, package: pkg, changeLog: '修复若干问题' }),
 }
 
 /** Starts the app with a sandbox-minted token already stored, as after a login. */

@@ -1,6 +1,6 @@
 // Installs the locked dependencies when they are missing or older than the lock file.
 import { existsSync, statSync } from 'node:fs'
-import { execSync } from 'node:child_process'
+import { execFileSync, execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 
@@ -16,4 +16,10 @@ export function ensureDependencies() {
 
 export function run(command, env = {}) {
   execSync(command, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } })
+}
+
+/** The public key the sandbox in `dataDir` signs update packages with, so the build verifies them. */
+export function sandboxUpdatePublicKey(dataDir) {
+  if (process.env.UPDATE_PUBLIC_KEY !== undefined) return process.env.UPDATE_PUBLIC_KEY
+  return execFileSync(process.execPath, ['--import', 'tsx', 'sandbox/updateKeys.ts', dataDir], { cwd: ROOT, encoding: 'utf8' }).trim()
 }

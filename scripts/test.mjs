@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { ROOT, ensureDependencies } from './ensure-deps.mjs'
+import { ROOT, ensureDependencies, sandboxUpdatePublicKey } from './ensure-deps.mjs'
 import { ensureChromium } from './chromium.mjs'
 
 ensureDependencies()
@@ -27,14 +27,6 @@ function addJsonResults(file, pick) {
   }
 }
 
-/** The key of the browser tests' sandbox (see playwright.config.ts), so its updates verify. */
-function updatePublicKey() {
-  if (process.env.UPDATE_PUBLIC_KEY !== undefined) return process.env.UPDATE_PUBLIC_KEY
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'sandbox/updateKeys.ts', join('sandbox-data', 'e2e')], { cwd: ROOT, encoding: 'utf8' })
-  if (result.status !== 0) console.error(result.stderr)
-  return result.status === 0 ? result.stdout.trim() : undefined
-}
-
 function finish(ok) {
   console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`)
   process.exit(ok ? 0 : 1)
@@ -49,8 +41,8 @@ if (!step('lint', 'npx eslint .')) finish(false)
 const unitOk = step('unit and component tests', `npx vitest run --reporter=default --reporter=json --outputFile.json=${results}/unit.json`)
 addJsonResults(`${results}/unit.json`, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + (r.numTodoTests ?? 0) }))
 if (!unitOk) finish(false)
-const buildKey = updatePublicKey()
-if (buildKey === undefined) finish(false)
+// The browser tests' sandbox (see playwright.config.ts) signs the update packages the build must verify.
+const buildKey = sandboxUpdatePublicKey(join('sandbox-data', 'e2e'))
 if (!step('build', 'npx vite build --logLevel warn', { APP_ENV: 'prod', UPDATE_PUBLIC_KEY: buildKey })) finish(false)
 if (!chromium) {
   console.error('Browser tests need Chromium; none could be found or installed.')
