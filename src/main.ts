@@ -14,7 +14,6 @@ import { createSessionReactions } from '@/apis/sessionReactions'
 import { useUserStore } from '@/stores/user'
 import { useCommonStore } from '@/stores/common'
 import App from './App.vue'
-import 'vant/es/loading/style'
 import './styles/theme.css'
 
 function storedLocale(): string {
