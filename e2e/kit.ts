@@ -3,20 +3,11 @@
 import { createDecipheriv } from 'node:crypto'
 import { expect, type Page } from '@playwright/test'
 import { readDeploymentSettings } from '../src/configs/deployment.ts'
+import type { RecordedRequest } from '../sandbox/recorder.ts'
 
 export const SANDBOX = 'http://127.0.0.1:7300/__sandbox'
 export const DEMO = { username: '13800138000', password: 'sarvel123', inviteCode: 'SV8888' }
 
-export interface RecordedRequest {
-  seq: number
-  line: number
-  port: number
-  method: string
-  path: string
-  fields: Record<string, unknown>
-  headers: { satoken: boolean; acceptLanguage: string | null }
-  health?: boolean
-}
 
 async function call<T>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${SANDBOX}${path}`, {

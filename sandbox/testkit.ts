@@ -1,6 +1,7 @@
 // Starts a whole sandbox on system-chosen ports with a throw-away data directory, and calls it
 // the way the client does. Deciphering is done here with node:crypto directly, not with the
 // server's own helpers, so a fault in those cannot hide itself.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createDecipheriv } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -104,4 +105,15 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** One sandbox for the test file, reset before each test and handed over with the demo member's token. */
+export function withResetSandbox(onReady: (sandbox: TestSandbox, token: string) => void): void {
+  let sandbox: TestSandbox
+  beforeAll(async () => { sandbox = await startTestSandbox() })
+  afterAll(async () => { await sandbox.close() })
+  beforeEach(async () => {
+    await sandbox.control('POST', '/reset', {})
+    onReady(sandbox, await sandbox.loginToken())
+  })
 }

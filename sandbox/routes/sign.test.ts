@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestSandbox, type TestSandbox } from '../testkit.ts'
+import { describe, expect, it } from 'vitest'
+import { withResetSandbox, type TestSandbox } from '../testkit.ts'
 
 let sandbox: TestSandbox
 let token: string
-
-beforeAll(async () => { sandbox = await startTestSandbox() })
-afterAll(async () => { await sandbox.close() })
-beforeEach(async () => {
-  await sandbox.control('POST', '/reset', {})
-  token = await sandbox.loginToken()
+withResetSandbox((started, demoToken) => {
+  sandbox = started
+  token = demoToken
 })
 
 interface Wallet { type: number; name: string; balance: string }

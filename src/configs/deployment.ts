@@ -23,32 +23,26 @@ type Env = Record<string, string | undefined>
 
 const SANDBOX_HOST = 'http://127.0.0.1'
 
+type EnvDefaults = Omit<DeploymentSettings, 'appEnv' | 'isLocalDebugger' | 'isApp'>
+
+/** dev and test share one sandbox setup. */
+const SANDBOX_DEV_TEST: EnvDefaults = {
+  apiBaseUrls: `${SANDBOX_HOST}:7301`,
+  apiProxyPrefix: '/api',
+  apiResponseKey: 'Sarvel-Sandbox-Key-2026!',
+  lineMirrorUrls: [],
+  lineScrambleKey: 'kV7pQ2xR9mZt4LwC',
+  ipInfoUrl: `${SANDBOX_HOST}:7301`,
+  defaultPayPassword: '740958',
+  staticData: false,
+  staticPath: '',
+  updatePublicKey: '',
+}
+
 /** Per-environment defaults; each one works with the sandbox as `npm start` runs it. */
-const DEFAULTS: Record<AppEnv, Omit<DeploymentSettings, 'appEnv' | 'isLocalDebugger' | 'isApp'>> = {
-  dev: {
-    apiBaseUrls: `${SANDBOX_HOST}:7301`,
-    apiProxyPrefix: '/api',
-    apiResponseKey: 'Sarvel-Sandbox-Key-2026!',
-    lineMirrorUrls: [],
-    lineScrambleKey: 'kV7pQ2xR9mZt4LwC',
-    ipInfoUrl: `${SANDBOX_HOST}:7301`,
-    defaultPayPassword: '740958',
-    staticData: false,
-    staticPath: '',
-    updatePublicKey: '',
-  },
-  test: {
-    apiBaseUrls: `${SANDBOX_HOST}:7301`,
-    apiProxyPrefix: '/api',
-    apiResponseKey: 'Sarvel-Sandbox-Key-2026!',
-    lineMirrorUrls: [],
-    lineScrambleKey: 'kV7pQ2xR9mZt4LwC',
-    ipInfoUrl: `${SANDBOX_HOST}:7301`,
-    defaultPayPassword: '740958',
-    staticData: false,
-    staticPath: '',
-    updatePublicKey: '',
-  },
+const DEFAULTS: Record<AppEnv, EnvDefaults> = {
+  dev: SANDBOX_DEV_TEST,
+  test: SANDBOX_DEV_TEST,
   prod: {
     apiBaseUrls: `${SANDBOX_HOST}:7301,${SANDBOX_HOST}:7302`,
     apiProxyPrefix: '/api',
