@@ -8,7 +8,6 @@ import type { RecordedRequest } from '../sandbox/recorder.ts'
 export const SANDBOX = 'http://127.0.0.1:7300/__sandbox'
 export const DEMO = { username: '13800138000', password: 'sarvel123', inviteCode: 'SV8888' }
 
-
 async function call<T>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${SANDBOX}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
