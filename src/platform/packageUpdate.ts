@@ -3,8 +3,7 @@
 // indicator and dialog the update shows.
 import { h } from 'vue'
 import { showDialog, showLoadingToast, type DialogOptions, type ToastWrapperInstance } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
+import './vantDialogStyles'
 
 export type DownloadState = 'started' | 'connected' | 'receiving' | 'completed'
 

@@ -1,7 +1,6 @@
 // Toast, loading indicator and modal dialog. Vant draws them; screens reach them only here.
 import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import './vantDialogStyles'
 
 export interface ModalOptions {
   title?: string
