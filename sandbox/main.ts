@@ -9,6 +9,7 @@ import { buildClientApp } from './clientServer.ts'
 import { openDatabase } from './db.ts'
 import { buildLineApp } from './lines.ts'
 import { buildMirrorApp } from './mirrors.ts'
+import { DEMO_MEMBER, DEMO_PASSWORD } from './seed.ts'
 import { createSandboxState, lineUrl, type SandboxState } from './state.ts'
 import { readConfigText, resolveLineAddress } from './store/settings.ts'
 import { ensureUpdateKeys } from './updateKeys.ts'
@@ -67,6 +68,8 @@ function printUrls(urls: SandboxUrls): void {
   urls.lines.forEach((url, i) => console.log(`sandbox line ${i + 1}  ${url}`))
   urls.mirrors.forEach((url, i) => console.log(`sandbox mirror ${i + 1}  ${url}/lines/a.txt`))
   console.log(`sandbox kefu    ${urls.kefu}`)
+  console.log(`\nOpen ${urls.client} (a phone-sized window works best)`)
+  console.log(`demo login: ${DEMO_MEMBER.username} / ${DEMO_PASSWORD} (invitation code ${DEMO_MEMBER.inviteCode})`)
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
