@@ -7,6 +7,7 @@ import { fetchFirstMirror } from './mirrors'
 import { probeLines } from './probe'
 import { listFromMirrorText } from './discovery'
 import type { ApiLine } from './types'
+import { scrambleLineList } from '../../../sandbox/scramble.ts'
 
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn(), httpGetBytes: vi.fn() }))
 
@@ -41,6 +42,15 @@ describe('descrambleLineList', () => {
   it('should undo a list scrambled by hand, including a shift that wraps around the alphabet', () => {
     // "http://a,b" → Base64 "aHR0cDovL2EsYg==" → shifted by key "ABCDEFGHIJKLMNOP" (2,3,4,5,6,0,1,…) → reversed
     expect(descrambleLineList('CBhYyJ6OxpDi5VKc', 'ABCDEFGHIJKLMNOP')).toBe('http://a,b')
+  })
+
+  it('should read back every list the mirror hosts scramble', () => {
+    const randomHost = () => `https://${Math.random().toString(36).slice(2, 2 + Math.ceil(Math.random() * 12))}.example:${1000 + Math.floor(Math.random() * 9000)}`
+    for (let n = 0; n < 200; n++) {
+      const list = Array.from({ length: 1 + (n % 6) }, randomHost).join(',') + (n % 7 === 0 ? ',' : '')
+      const key = Array.from({ length: 16 }, () => String.fromCharCode(33 + Math.floor(Math.random() * 94))).join('')
+      expect(descrambleLineList(scrambleLineList(list, key), key)).toBe(list)
+    }
   })
 
   it.each([
