@@ -156,3 +156,22 @@ test('with every line dead the crowded-lines popup shows, and its button succeed
   await expect(popup).toBeHidden()
   await expect(screen(page, LOGIN).locator('.line-switching__indicator')).toContainText(/线路[123]/)
 })
+
+test('a failed captcha offers a retry, and a registration tap without a captcha fetches one instead of sending', async ({ page }) => {
+  const captchaPath = '**/verification/getVerificationCode/number*'
+  await page.route(captchaPath, (route) => route.abort('connectionrefused'))
+  await page.goto(`/#${REGISTER}?yqm=${DEMO.inviteCode}`)
+  const register = screen(page, REGISTER)
+  const captcha = register.locator('[data-testid="captcha"]')
+  await expect(captcha).toHaveText('重试')
+  await expectToast(page, '网络故障，请稍后重试！')
+  await register.getByPlaceholder('请输入手机号/用户名').fill('13500135000')
+  for (const field of await register.getByPlaceholder('请输入密码').all()) await field.fill('secret12')
+  await register.getByPlaceholder('请输入验证码').fill('1234')
+  await page.unroute(captchaPath)
+
+  await register.getByRole('button', { name: '立即注册' }).tap()
+  await expect(captcha.locator('img')).toBeVisible()
+  await expect(register.getByRole('button', { name: '立即注册' })).toBeEnabled()
+  expect(await sandbox.requests({ path: '/register' })).toHaveLength(0)
+})
