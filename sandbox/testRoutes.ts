@@ -113,12 +113,17 @@ function registerContentRoutes(app: FastifyInstance, state: SandboxState): void 
       return { id: addMessage(db, { memberId: found.member.id, title, content, typeName, createdAt: state.now() }) }
     })
 
+  /** A clear route: one member's rows when a username is given, everyone's otherwise. */
+  function routeClearForMember(path: string, clear: (database: typeof db, memberId?: number) => number): void {
+    app.post<{ Body: { username?: string } }>(path, { schema: usernameOnly }, async (request, res) => {
+      if (!request.body.username) return { cleared: clear(db) }
+      const found = lookUpMember(state, request.body.username)
+      return 'missing' in found ? refuse(res, 404, found.missing) : { cleared: clear(db, found.member.id) }
+    })
+  }
+
   // without a username every member's messages go
-  app.post<{ Body: { username?: string } }>('/messages/clear', { schema: usernameOnly }, async (request, res) => {
-    if (!request.body.username) return { cleared: clearMessages(db) }
-    const found = lookUpMember(state, request.body.username)
-    return 'missing' in found ? refuse(res, 404, found.missing) : { cleared: clearMessages(db, found.member.id) }
-  })
+  routeClearForMember('/messages/clear', clearMessages)
 
   app.get<{ Querystring: { username?: string } }>('/sign-ins', { schema: usernameQuery }, async (request, res) => {
     const found = lookUpMember(state, request.query.username)
@@ -127,11 +132,7 @@ function registerContentRoutes(app: FastifyInstance, state: SandboxState): void 
   })
 
   // the records only; balances keep what the check-ins paid
-  app.post<{ Body: { username?: string } }>('/sign-ins/clear', { schema: usernameOnly }, async (request, res) => {
-    if (!request.body.username) return { cleared: clearSignIns(db) }
-    const found = lookUpMember(state, request.body.username)
-    return 'missing' in found ? refuse(res, 404, found.missing) : { cleared: clearSignIns(db, found.member.id) }
-  })
+  routeClearForMember('/sign-ins/clear', clearSignIns)
 
   app.get<{ Querystring: { username?: string } }>('/wallets', { schema: usernameQuery }, async (request, res) => {
     const found = lookUpMember(state, request.query.username)
