@@ -11,7 +11,7 @@ export interface FormGate {
 
 type FormRules = Readonly<Record<string, readonly FieldRule[] | undefined>>
 
-export function useFormGate(formRef: Ref<FormInstance | undefined>, form: object, rules: FormRules): FormGate {
+export function useFormGate(formRef: Readonly<Ref<FormInstance | null | undefined>>, form: object, rules: FormRules): FormGate {
   const canSubmit = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
   let latest = 0
