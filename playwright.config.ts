@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
+import { readSandboxBasePort } from './src/configs/deployment.ts'
 
-const CLIENT_URL = 'http://127.0.0.1:7300'
+const BASE_PORT = readSandboxBasePort(process.env)
+const CLIENT_URL = `http://127.0.0.1:${BASE_PORT}`
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,7 +35,7 @@ export default defineConfig({
     url: `${CLIENT_URL}/index.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { SANDBOX_DATA_DIR: 'sandbox-data/e2e', APP_ENV: 'prod' },
+    env: { SANDBOX_DATA_DIR: 'sandbox-data/e2e', APP_ENV: 'prod', SANDBOX_BASE_PORT: String(BASE_PORT) },
     stdout: 'ignore',
     stderr: 'pipe',
   },

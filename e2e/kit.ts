@@ -2,10 +2,11 @@
 // what the client keeps in the browser.
 import { createDecipheriv } from 'node:crypto'
 import { expect, type Page } from '@playwright/test'
-import { readDeploymentSettings } from '../src/configs/deployment.ts'
+import { readDeploymentSettings, readSandboxBasePort } from '../src/configs/deployment.ts'
 import type { RecordedRequest } from '../sandbox/recorder.ts'
 
-export const SANDBOX = 'http://127.0.0.1:7300/__sandbox'
+export const CLIENT_ORIGIN = `http://127.0.0.1:${readSandboxBasePort(process.env)}`
+export const SANDBOX = `${CLIENT_ORIGIN}/__sandbox`
 export const DEMO = { username: '13800138000', password: 'sarvel123', inviteCode: 'SV8888' }
 
 async function call<T>(path: string, body?: unknown): Promise<T> {

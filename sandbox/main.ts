@@ -4,7 +4,7 @@
 import { resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { readDeploymentSettings } from '../src/configs/deployment.ts'
+import { readDeploymentSettings, readSandboxBasePort, sandboxPorts } from '../src/configs/deployment.ts'
 import { buildClientApp } from './clientServer.ts'
 import { openDatabase } from './db.ts'
 import { buildLineApp } from './lines.ts'
@@ -47,14 +47,15 @@ export function parsePorts(text: string | undefined, fallback: number[]): number
 }
 
 function resolveOptions(options: SandboxOptions, env: NodeJS.ProcessEnv) {
+  const ports = sandboxPorts(readSandboxBasePort(env))
   return {
     reset: options.reset ?? false,
     quiet: options.quiet ?? false,
     dataDir: resolve(options.dataDir ?? env.SANDBOX_DATA_DIR ?? resolve(REPO_ROOT, 'sandbox-data')),
     distDir: resolve(options.distDir ?? resolve(REPO_ROOT, 'dist')),
-    clientPort: options.clientPort ?? parsePorts(env.PORT, [7300])[0],
-    linePorts: options.linePorts ?? parsePorts(env.SANDBOX_LINE_PORTS, [7301, 7302, 7303]),
-    mirrorPorts: options.mirrorPorts ?? parsePorts(env.SANDBOX_MIRROR_PORTS, [7311, 7312]),
+    clientPort: options.clientPort ?? parsePorts(env.PORT, [ports.client])[0],
+    linePorts: options.linePorts ?? parsePorts(env.SANDBOX_LINE_PORTS, ports.lines),
+    mirrorPorts: options.mirrorPorts ?? parsePorts(env.SANDBOX_MIRROR_PORTS, ports.mirrors),
   }
 }
 

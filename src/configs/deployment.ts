@@ -17,50 +17,54 @@ export interface DeploymentSettings {
   staticData: boolean
   staticPath: string
   updatePublicKey: string
+  /** The sandbox's client port; its lines and mirrors follow from it. */
+  sandboxBasePort: number
 }
 
 type Env = Record<string, string | undefined>
 
 const SANDBOX_HOST = 'http://127.0.0.1'
+export const DEFAULT_SANDBOX_BASE_PORT = 7300
 
-type EnvDefaults = Omit<DeploymentSettings, 'appEnv' | 'isLocalDebugger' | 'isApp'>
+type EnvDefaults = Omit<DeploymentSettings, 'appEnv' | 'isLocalDebugger' | 'isApp' | 'sandboxBasePort'>
 
-/** dev and test share one sandbox setup. */
-const SANDBOX_DEV_TEST: EnvDefaults = {
-  apiBaseUrls: `${SANDBOX_HOST}:7301`,
-  apiProxyPrefix: '/api',
-  apiResponseKey: 'Sarvel-Sandbox-Key-2026!',
-  lineMirrorUrls: [],
-  lineScrambleKey: 'kV7pQ2xR9mZt4LwC',
-  ipInfoUrl: `${SANDBOX_HOST}:7301`,
-  defaultPayPassword: '740958',
-  staticData: false,
-  staticPath: '',
-  updatePublicKey: '',
+/** The sandbox's ports, all derived from one base so two checkouts can run side by side. */
+export function sandboxPorts(basePort: number): { client: number; lines: number[]; mirrors: number[] } {
+  return { client: basePort, lines: [basePort + 1, basePort + 2, basePort + 3], mirrors: [basePort + 11, basePort + 12] }
 }
 
 /** Per-environment defaults; each one works with the sandbox as `npm start` runs it. */
-const DEFAULTS: Record<AppEnv, EnvDefaults> = {
-  dev: SANDBOX_DEV_TEST,
-  test: SANDBOX_DEV_TEST,
-  prod: {
-    apiBaseUrls: `${SANDBOX_HOST}:7301,${SANDBOX_HOST}:7302`,
+function defaultsFor(appEnv: AppEnv, basePort: number): EnvDefaults {
+  const { lines, mirrors } = sandboxPorts(basePort)
+  const line = (i: number) => `${SANDBOX_HOST}:${lines[i]}`
+  const mirror = (i: number, list: string) => `${SANDBOX_HOST}:${mirrors[i]}/lines/${list}.txt`
+  const shared = {
     apiProxyPrefix: '/api',
-    apiResponseKey: 'Sarvel-Prod-Demo-Key-26!',
-    lineMirrorUrls: [
-      `${SANDBOX_HOST}:7311/lines/a.txt`,
-      `${SANDBOX_HOST}:7312/lines/a.txt`,
-      `${SANDBOX_HOST}:7311/lines/b.txt`,
-      `${SANDBOX_HOST}:7312/lines/b.txt`,
-      `${SANDBOX_HOST}:7311/lines/c.txt`,
-    ],
-    lineScrambleKey: 'Qm3Zr8Ta5Kp1Xw6N',
-    ipInfoUrl: `${SANDBOX_HOST}:7301`,
+    ipInfoUrl: line(0),
     defaultPayPassword: '740958',
     staticData: false,
     staticPath: '',
     updatePublicKey: '',
-  },
+  }
+  // dev and test share one sandbox setup.
+  if (appEnv !== 'prod') {
+    return { ...shared, apiBaseUrls: line(0), apiResponseKey: 'Sarvel-Sandbox-Key-2026!', lineMirrorUrls: [], lineScrambleKey: 'kV7pQ2xR9mZt4LwC' }
+  }
+  return {
+    ...shared,
+    apiBaseUrls: `${line(0)},${line(1)}`,
+    apiResponseKey: 'Sarvel-Prod-Demo-Key-26!',
+    lineMirrorUrls: [mirror(0, 'a'), mirror(1, 'a'), mirror(0, 'b'), mirror(1, 'b'), mirror(0, 'c')],
+    lineScrambleKey: 'Qm3Zr8Ta5Kp1Xw6N',
+  }
+}
+
+export function readSandboxBasePort(env: Env): number {
+  const text = env.SANDBOX_BASE_PORT
+  if (text === undefined || text.trim() === '') return DEFAULT_SANDBOX_BASE_PORT
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 1 || port > 65535 - 12) throw new Error(`bad SANDBOX_BASE_PORT: ${text}`)
+  return port
 }
 
 export function parseAppEnv(value: string | undefined): AppEnv {
@@ -77,7 +81,8 @@ function list(value: string): string[] {
 
 export function readDeploymentSettings(env: Env): DeploymentSettings {
   const appEnv = parseAppEnv(env.APP_ENV)
-  const base = DEFAULTS[appEnv]
+  const sandboxBasePort = readSandboxBasePort(env)
+  const base = defaultsFor(appEnv, sandboxBasePort)
   const settings: DeploymentSettings = {
     appEnv,
     isLocalDebugger: flag(env.IS_LOCAL_DEBUGGER),
@@ -92,6 +97,7 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     staticData: env.STATIC_DATA !== undefined ? flag(env.STATIC_DATA) : base.staticData,
     staticPath: env.STATIC_PATH ?? base.staticPath,
     updatePublicKey: env.UPDATE_PUBLIC_KEY ?? base.updatePublicKey,
+    sandboxBasePort,
   }
   if ([...settings.apiResponseKey].length !== 24) throw new Error('API_RESPONSE_KEY must be 24 characters')
   if ([...settings.lineScrambleKey].length !== 16) throw new Error('LINE_SCRAMBLE_KEY must be 16 characters')
