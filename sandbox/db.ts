@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 2
+const SCHEMA_VERSION = 3
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -65,6 +65,16 @@ CREATE TABLE wallets (
   balance TEXT NOT NULL,
   PRIMARY KEY (member_id, wallet_type)
 );
+CREATE TABLE fund_movements (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  wallet_type INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  balance_after TEXT NOT NULL,
+  remark TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX fund_movements_member ON fund_movements(member_id, wallet_type, id);
 CREATE TABLE sign_ins (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,

@@ -73,7 +73,7 @@ export function checkIn(db: SandboxDb, memberId: number, now: number, reward = S
         ON CONFLICT (member_id, day) DO NOTHING`).run(memberId, day, now, reward, SIGN_IN_WALLET_TYPE)
     if (inserted.changes === 0) return { ok: false }
     // a failing credit throws and takes the check-in row back out with it
-    const balance = credit(db, memberId, SIGN_IN_WALLET_TYPE, reward)
+    const balance = credit(db, memberId, SIGN_IN_WALLET_TYPE, reward, '每日签到')
     return { ok: true, signIn: findSignIn(db, Number(inserted.lastInsertRowid)), continuousDays: streakEndingOn(db, memberId, day), balance }
   })()
 }

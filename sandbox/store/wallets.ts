@@ -1,5 +1,5 @@
 import type { SandboxDb } from '../db.ts'
-import { addAmounts } from '../money.ts'
+import { addAmounts, toCents } from '../money.ts'
 
 export interface Wallet {
   type: number
@@ -35,13 +35,36 @@ export function setBalance(db: SandboxDb, memberId: number, type: number, balanc
   db.prepare('UPDATE wallets SET balance = ? WHERE member_id = ? AND wallet_type = ?').run(addAmounts(balance), memberId, type)
 }
 
-/** Adds the amount and returns the new balance; throws when the wallet does not exist. */
-export function credit(db: SandboxDb, memberId: number, type: number, amount: string): string {
+export class InsufficientBalanceError extends Error {
+  constructor(readonly walletType: number) {
+    super(`wallet ${walletType} holds too little`)
+  }
+}
+
+/**
+ * The one way a balance changes after seeding: adds the signed amount, refuses to go below zero,
+ * and writes the fund movement with the balance after it, all in one transaction. Returns the
+ * new balance; throws when the wallet does not exist or would go negative.
+ */
+export function moveMoney(db: SandboxDb, memberId: number, type: number, amount: string, remark: string, now = Date.now()): string {
   return db.transaction(() => {
     const wallet = findWallet(db, memberId, type)
     if (!wallet) throw new Error(`member ${memberId} has no wallet of type ${type}`)
     const balance = addAmounts(wallet.balance, amount)
+    if (toCents(balance) < 0n) throw new InsufficientBalanceError(type)
     db.prepare('UPDATE wallets SET balance = ? WHERE member_id = ? AND wallet_type = ?').run(balance, memberId, type)
+    db.prepare('INSERT INTO fund_movements (member_id, wallet_type, amount, balance_after, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(memberId, type, addAmounts(amount), balance, remark, now)
     return balance
   })()
+}
+
+/** Adds a positive amount; see moveMoney. */
+export function credit(db: SandboxDb, memberId: number, type: number, amount: string, remark: string): string {
+  return moveMoney(db, memberId, type, amount, remark)
+}
+
+/** Takes a positive amount away; throws InsufficientBalanceError when the balance is short. */
+export function debit(db: SandboxDb, memberId: number, type: number, amount: string, remark: string): string {
+  return moveMoney(db, memberId, type, `-${addAmounts(amount)}`, remark)
 }
