@@ -9,7 +9,8 @@ export const CLIENT_ORIGIN = `http://127.0.0.1:${readSandboxBasePort(process.env
 export const SANDBOX = `${CLIENT_ORIGIN}/__sandbox`
 export const DEMO = { username: '13800138000', password: 'sarvel123', inviteCode: 'SV8888' }
 
-async function call<T>(path: string, body?: unknown): Promise<T> {
+/** One call to a sandbox test route; journeys with routes of their own build on it. */
+export async function call<T>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${SANDBOX}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
