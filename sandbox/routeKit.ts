@@ -62,6 +62,7 @@ export function createRouteKit(app: FastifyInstance, state: SandboxState, line: 
     line,
     fault,
     envelope<A extends Access>(method: 'GET' | 'POST', url: string, access: A, handler: EnvelopeHandler<A>) {
+      state.envelopeRoutes.set(`${method} ${url}`, { method, url, access })
       app.route({
         method,
         url,

@@ -13,6 +13,13 @@ export interface SandboxAddresses {
   mirrors: string[]
 }
 
+/** An envelope endpoint, as every line serves it. */
+export interface EnvelopeRoute {
+  method: 'GET' | 'POST'
+  url: string
+  access: 'public' | 'member'
+}
+
 export interface SandboxState {
   db: SandboxDb
   settings: DeploymentSettings
@@ -20,6 +27,8 @@ export interface SandboxState {
   mirror: MirrorControl
   recorder: RequestRecorder
   loginThrottle: LoginThrottle
+  /** Filled as the lines register their endpoints; keyed by method and address. */
+  envelopeRoutes: Map<string, EnvelopeRoute>
   addresses: SandboxAddresses
   /** Kept in the data folder, outside the database, so no reset touches them. */
   updateKeys: UpdateKeys
@@ -36,6 +45,7 @@ export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, 
     mirror: new MirrorControl(),
     recorder: new RequestRecorder(),
     loginThrottle: new LoginThrottle(),
+    envelopeRoutes: new Map(),
     addresses: { client: '', lines: [], mirrors: [] },
     updateKeys,
     now: () => Date.now(),
