@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { SandboxDb } from '../db.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
+import { readDeploymentSettings } from '../../src/configs/deployment.ts'
+import { hashPassword, verifyPassword, type PasswordHash } from '../passwords.ts'
 import { openWallets } from './wallets.ts'
 
 export interface MemberProfile {
@@ -34,6 +35,7 @@ export interface NewMember {
   realName?: string
   mobile?: string
   device?: string
+  payPassword?: string
 }
 
 const MEMBER_COLUMNS = `id, username, real_name AS realName, mobile, head_image AS headImage,
@@ -72,6 +74,13 @@ export function checkCredentials(db: SandboxDb, username: string, password: stri
   return verifyPassword(password, { hash: row.passwordHash, salt: row.passwordSalt }) ? withoutSecrets(row) : undefined
 }
 
+/** Whether `pwd` is the member's payment password; a member without one never matches. */
+export function checkPayPassword(db: SandboxDb, memberId: number, pwd: string): boolean {
+  const row = db.prepare<[number], PasswordHash>('SELECT pay_password_hash AS hash, pay_password_salt AS salt FROM members WHERE id = ?').get(memberId)
+  if (!row || row.hash === '' || pwd === '') return false
+  return verifyPassword(pwd, row)
+}
+
 export function newInviteCode(db: SandboxDb): string {
   for (;;) {
     const code = Array.from({ length: 6 }, () => INVITE_CODE_SYMBOLS[randomInt(INVITE_CODE_SYMBOLS.length)]).join('')
@@ -82,15 +91,18 @@ export function newInviteCode(db: SandboxDb): string {
 /** The member and its empty wallets, all or nothing. */
 export function createMember(db: SandboxDb, input: NewMember, now: number): Member {
   const { hash, salt } = hashPassword(input.password)
+  const pay = hashPassword(input.payPassword ?? readDeploymentSettings(process.env).defaultPayPassword)
   return db.transaction(() => {
     const result = db.prepare(`INSERT INTO members
-        (id, username, password_hash, password_salt, real_name, mobile, invite_code, parent_id, register_device, created_at)
-        VALUES (@id, @username, @hash, @salt, @realName, @mobile, @inviteCode, @parentId, @device, @now)`)
+        (id, username, password_hash, password_salt, pay_password_hash, pay_password_salt, real_name, mobile, invite_code, parent_id, register_device, created_at)
+        VALUES (@id, @username, @hash, @salt, @payHash, @paySalt, @realName, @mobile, @inviteCode, @parentId, @device, @now)`)
       .run({
         id: input.id ?? null,
         username: input.username,
         hash,
         salt,
+        payHash: pay.hash,
+        paySalt: pay.salt,
         realName: input.realName ?? '',
         mobile: input.mobile ?? input.username,
         inviteCode: input.inviteCode ?? newInviteCode(db),
