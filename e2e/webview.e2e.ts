@@ -40,7 +40,6 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
     test('the customer-service page fills the whole area below the nav bar', async ({ page }) => {
       await page.goto(`/#${SERVICE}?url=${encodeURIComponent(CHAT)}`)
       await expectFillsBelowNavBar(page, SERVICE)
-      await page.screenshot({ path: `/tmp/shellshots/kefu-${size.width}.png` })
     })
 
     test('the web page screen fills the whole area below the nav bar', async ({ page }) => {
