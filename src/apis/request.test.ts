@@ -90,12 +90,18 @@ describe('apiRequest answers', () => {
     expect(showToast).toHaveBeenCalledWith(errorDesc)
   })
 
-  it('should fail with the decoding failure itself, without a toast, for an unreadable body', async () => {
+  it.each([
+    ['an unreadable body', () => ({ status: 200, contentType: 'text/plain', text: '@@not-a-cipher@@' })],
+    ['a body that decrypts to null', () => cipherAnswer(null)],
+    ['a body that decrypts to a number', () => cipherAnswer(401)],
+  ])('should fail with the decoding failure itself, without a toast or a session reaction, for %s', async (_name, answer) => {
     vi.useFakeTimers()
-    http.mockResolvedValue({ status: 200, contentType: 'text/plain', text: '@@not-a-cipher@@' })
+    http.mockResolvedValue(answer())
     const failure = await apiRequest({ url: '/x', method: 'get' }).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(Error)
+    expect(failure).not.toBeInstanceOf(TypeError)
     expect(showToast).not.toHaveBeenCalled()
+    expect(onTokenInvalid).not.toHaveBeenCalled()
     vi.advanceTimersByTime(300)
     expect(hideLoading).toHaveBeenCalled()
   })
