@@ -22,7 +22,13 @@ export default defineConfig({
     moduleMap(),
     precompress(),
   ],
-  define: { __DEPLOYMENT__: JSON.stringify(settings) },
+  define: {
+    __DEPLOYMENT__: JSON.stringify(settings),
+    // every component is written with setup; the options API would be dead weight in the bundle
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true },
