@@ -16,16 +16,18 @@ import { clearSignIns, listSignIns, toSignInRecord } from './store/signIns.ts'
 import { listWallets } from './store/wallets.ts'
 import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from './store/settings.ts'
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
+import { registerAccountTestRoutes } from './testRoutes/account.ts'
+import { registerMoneyTestRoutes } from './testRoutes/money.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
 const delayMs = { type: 'integer', minimum: 0, maximum: 120_000 } as const
 
-function objectBody(properties: Record<string, unknown>, required: string[] = []) {
+export function objectBody(properties: Record<string, unknown>, required: string[] = []) {
   return { body: { type: 'object', properties, required, additionalProperties: false } }
 }
 
-function refuse(res: FastifyReply, status: number, error: string): FastifyReply {
+export function refuse(res: FastifyReply, status: number, error: string): FastifyReply {
   return res.code(status).send({ error })
 }
 
@@ -76,9 +78,9 @@ function registerDataRoutes(app: FastifyInstance, state: SandboxState): void {
     })
 }
 
-type MemberLookup = { member: Member } | { missing: string }
+export type MemberLookup = { member: Member } | { missing: string }
 
-function lookUpMember(state: SandboxState, username: string | undefined): MemberLookup {
+export function lookUpMember(state: SandboxState, username: string | undefined): MemberLookup {
   const name = username || DEMO_MEMBER.username
   const member = findMemberByUsername(state.db, name)
   return member ? { member } : { missing: `no member ${name}` }
@@ -181,6 +183,7 @@ function registerContentRoutes(app: FastifyInstance, state: SandboxState): void 
 
 function registerFaultRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get('/faults', async () => ({ faults: state.faults.list() }))
+  app.get('/routes', async () => ({ routes: [...state.envelopeRoutes.values()] }))
 
   app.post<{ Body: { line: number; mode: FaultMode; delayMs?: number } }>('/fault',
     { schema: objectBody({ line: { type: 'integer' }, mode: { type: 'string', enum: FAULT_MODES }, delayMs }, ['line', 'mode']) },
@@ -238,5 +241,7 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerContentRoutes(scope, state)
     registerFaultRoutes(scope, state)
     registerRecorderRoutes(scope, state)
+    registerAccountTestRoutes(scope, state)
+    registerMoneyTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

@@ -12,4 +12,6 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/message/index': () => import('./message/index.vue'),
   '/pages/news/list/index': () => import('./news/list/index.vue'),
   '/pages/news/detail': () => import('./news/detail.vue'),
+  '/pages/mine/login-password/index': () => import('./mine/login-password/index.vue'),
+  '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
 }
