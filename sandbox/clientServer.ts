@@ -52,9 +52,25 @@ function registerProxy(app: FastifyInstance, state: SandboxState): void {
   })
 }
 
+// Build outputs carry a content hash in their name, so they never change under the same address.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}(\.\w+)+$/
+
+function cacheControlFor(filePath: string): string {
+  return HASHED_ASSET.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 function registerClientFiles(app: FastifyInstance, distDir: string): void {
   if (existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      // the plugin's own index lookup misses the precompressed index.html; '/' is served below
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => { res.header('cache-control', cacheControlFor(filePath)) },
+    })
+    app.register(async (root) => { root.get('/', (_request, res) => res.sendFile('index.html')) })
   } else {
     app.get('/', async (_request, res) => res.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE))
   }
