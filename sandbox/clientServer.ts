@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { acceptJsonBodies } from './bodyParsers.ts'
+import { addClientPageSecurity } from './securityHeaders.ts'
 import { lineUrl, type SandboxState } from './state.ts'
 import { registerTestRoutes } from './testRoutes.ts'
 
@@ -79,6 +80,7 @@ function registerClientFiles(app: FastifyInstance, distDir: string): void {
 export function buildClientApp(state: SandboxState, distDir: string): FastifyInstance {
   const app = Fastify({ logger: false })
   acceptJsonBodies(app)
+  addClientPageSecurity(app, state)
   registerTestRoutes(app, state)
   registerProxy(app, state)
   registerClientFiles(app, distDir)

@@ -21,6 +21,21 @@ export interface EnvelopeRoute {
   access: Access
 }
 
+/** A bounded list, so a flood of reports cannot grow memory. */
+export class ReportLog {
+  private entries: unknown[] = []
+  constructor(private readonly capacity = 200) {}
+  add(entry: unknown): void {
+    this.entries = [...this.entries, entry].slice(-this.capacity)
+  }
+  list(): readonly unknown[] {
+    return this.entries
+  }
+  clear(): void {
+    this.entries = []
+  }
+}
+
 export interface SandboxState {
   db: SandboxDb
   settings: DeploymentSettings
@@ -28,6 +43,8 @@ export interface SandboxState {
   mirror: MirrorControl
   recorder: RequestRecorder
   loginThrottle: LoginThrottle
+  /** Content-Security-Policy violations the client page reported, the latest few; a reset keeps them. */
+  cspReports: ReportLog
   /** Filled as the lines register their endpoints; keyed by method and address. */
   envelopeRoutes: Map<string, EnvelopeRoute>
   addresses: SandboxAddresses
@@ -47,6 +64,7 @@ export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, 
     recorder: new RequestRecorder(),
     loginThrottle: new LoginThrottle(),
     envelopeRoutes: new Map(),
+    cspReports: new ReportLog(),
     addresses: { client: '', lines: [], mirrors: [] },
     updateKeys,
     now: () => Date.now(),
