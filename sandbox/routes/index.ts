@@ -15,6 +15,7 @@ import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
 import { registerUserRoutes } from './user.ts'
 import { registerVipRoutes } from './vip.ts'
+import { registerWalletRoutes } from './wallet.ts'
 
 export function registerApiRoutes(kit: RouteKit): void {
   registerHealthRoutes(kit)
@@ -33,4 +34,5 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerRealNameRoutes(kit)
   registerVipRoutes(kit)
   registerMoneyRoutes(kit)
+  registerWalletRoutes(kit)
 }
