@@ -13,6 +13,7 @@ import { registerPopupRoutes } from './popup.ts'
 import { registerRealNameRoutes } from './realName.ts'
 import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
+import { registerUploadRoutes } from './upload.ts'
 import { registerUserRoutes } from './user.ts'
 import { registerVipRoutes } from './vip.ts'
 import { registerWalletRoutes } from './wallet.ts'
@@ -35,4 +36,5 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerVipRoutes(kit)
   registerMoneyRoutes(kit)
   registerWalletRoutes(kit)
+  registerUploadRoutes(kit)
 }
