@@ -16,16 +16,17 @@ import { clearSignIns, listSignIns, toSignInRecord } from './store/signIns.ts'
 import { listWallets } from './store/wallets.ts'
 import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from './store/settings.ts'
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
+import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
 const delayMs = { type: 'integer', minimum: 0, maximum: 120_000 } as const
 
-function objectBody(properties: Record<string, unknown>, required: string[] = []) {
+export function objectBody(properties: Record<string, unknown>, required: string[] = []) {
   return { body: { type: 'object', properties, required, additionalProperties: false } }
 }
 
-function refuse(res: FastifyReply, status: number, error: string): FastifyReply {
+export function refuse(res: FastifyReply, status: number, error: string): FastifyReply {
   return res.code(status).send({ error })
 }
 
@@ -76,16 +77,16 @@ function registerDataRoutes(app: FastifyInstance, state: SandboxState): void {
     })
 }
 
-type MemberLookup = { member: Member } | { missing: string }
+export type MemberLookup = { member: Member } | { missing: string }
 
-function lookUpMember(state: SandboxState, username: string | undefined): MemberLookup {
+export function lookUpMember(state: SandboxState, username: string | undefined): MemberLookup {
   const name = username || DEMO_MEMBER.username
   const member = findMemberByUsername(state.db, name)
   return member ? { member } : { missing: `no member ${name}` }
 }
 
 const usernameOnly = objectBody({ username: { type: 'string' } })
-const usernameQuery = { querystring: { type: 'object', properties: { username: { type: 'string' } } } }
+export const usernameQuery = { querystring: { type: 'object', properties: { username: { type: 'string' } } } }
 
 function registerContentRoutes(app: FastifyInstance, state: SandboxState): void {
   const { db } = state
@@ -238,5 +239,6 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerContentRoutes(scope, state)
     registerFaultRoutes(scope, state)
     registerRecorderRoutes(scope, state)
+    registerConferenceTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

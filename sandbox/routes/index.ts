@@ -1,5 +1,6 @@
 import type { RouteKit } from '../routeKit.ts'
 import { registerAccountRoutes } from './account.ts'
+import { registerConferenceRoutes } from './conference.ts'
 import { registerConfigRoutes } from './config.ts'
 import { registerHealthRoutes } from './health.ts'
 import { registerHomeRoutes } from './home.ts'
@@ -25,4 +26,5 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerNewsRoutes(kit)
   registerUpdateRoutes(kit)
   registerMediaRoutes(kit)
+  registerConferenceRoutes(kit)
 }
