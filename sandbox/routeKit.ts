@@ -19,7 +19,7 @@ export interface EnvelopeCall<A extends Access> {
   now: number
 }
 
-export type EnvelopeHandler<A extends Access> = (call: EnvelopeCall<A>) => Outcome
+export type EnvelopeHandler<A extends Access> = (call: EnvelopeCall<A>) => Outcome | Promise<Outcome>
 
 export interface RouteKit {
   app: FastifyInstance
@@ -62,6 +62,7 @@ export function createRouteKit(app: FastifyInstance, state: SandboxState, line: 
     line,
     fault,
     envelope<A extends Access>(method: 'GET' | 'POST', url: string, access: A, handler: EnvelopeHandler<A>) {
+      state.envelopeRoutes.set(`${method} ${url}`, { method, url, access })
       app.route({
         method,
         url,
@@ -72,7 +73,7 @@ export function createRouteKit(app: FastifyInstance, state: SandboxState, line: 
           const member = loggedInMember(state, request, now)
           if (access === 'member' && !member) return reply(res, loginExpired(), key)
           const call = { fields: requestFields(request), member, request, now } as EnvelopeCall<A>
-          return reply(res, handler(call), key)
+          return reply(res, await handler(call), key)
         },
       })
     },

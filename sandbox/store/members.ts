@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { SandboxDb } from '../db.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
+import { hashPassword, verifyPasswordAsync, type PasswordHash } from '../passwords.ts'
 import { openWallets } from './wallets.ts'
 
 export interface MemberProfile {
@@ -25,16 +25,18 @@ interface MemberRow extends Member {
   passwordSalt: string
 }
 
-export interface NewMember {
+interface NewMemberFields {
   id?: number
   username: string
-  password: string
   parentId: number | null
   inviteCode?: string
   realName?: string
   mobile?: string
   device?: string
 }
+
+/** A new member comes with its password, or with the password already hashed off the event loop. */
+export type NewMember = NewMemberFields & ({ password: string } | { passwordHash: PasswordHash })
 
 const MEMBER_COLUMNS = `id, username, real_name AS realName, mobile, head_image AS headImage,
   invite_code AS inviteCode, level, vip_flag AS vipFlag, real_name_status AS realNameStatus,
@@ -66,10 +68,10 @@ export function findMemberByInviteCode(db: SandboxDb, inviteCode: string): Membe
 }
 
 /** The member whose username and password match, or undefined; never says which one was wrong. */
-export function checkCredentials(db: SandboxDb, username: string, password: string): Member | undefined {
+export async function checkCredentials(db: SandboxDb, username: string, password: string): Promise<Member | undefined> {
   const row = findRow(db, 'username', username)
-  if (!row) return undefined
-  return verifyPassword(password, { hash: row.passwordHash, salt: row.passwordSalt }) ? withoutSecrets(row) : undefined
+  const matches = await verifyPasswordAsync(password, row && { hash: row.passwordHash, salt: row.passwordSalt })
+  return row && matches ? withoutSecrets(row) : undefined
 }
 
 export function newInviteCode(db: SandboxDb): string {
@@ -81,7 +83,7 @@ export function newInviteCode(db: SandboxDb): string {
 
 /** The member and its empty wallets, all or nothing. */
 export function createMember(db: SandboxDb, input: NewMember, now: number): Member {
-  const { hash, salt } = hashPassword(input.password)
+  const { hash, salt } = 'passwordHash' in input ? input.passwordHash : hashPassword(input.password)
   return db.transaction(() => {
     const result = db.prepare(`INSERT INTO members
         (id, username, password_hash, password_salt, real_name, mobile, invite_code, parent_id, register_device, created_at)
