@@ -12,4 +12,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/message/index': () => import('./message/index.vue'),
   '/pages/news/list/index': () => import('./news/list/index.vue'),
   '/pages/news/detail': () => import('./news/detail.vue'),
+  '/pages/conference/index': () => import('./conference/index.vue'),
+  '/pages/conference/claimRedPacket': () => import('./conference/claimRedPacket.vue'),
+  '/pages/meeting-live/index': () => import('./meeting-live/index.vue'),
 }
