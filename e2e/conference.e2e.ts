@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, sandbox, screen, startLoggedIn } from './kit'
+import { call, expectToast, sandbox, screen, startLoggedIn } from './kit'
 import { conference } from './conferenceKit'
 
 const CONFERENCE = '/pages/conference/index'
@@ -89,6 +89,7 @@ test('20 minutes, 10 minutes in the background, then the count goes on from 20',
   await startLoggedIn(page, CONFERENCE)
   await enterRoom(page)
   const tip = screen(page, LIVE).locator('.meeting-live__tip')
+  await expect(tip).toHaveText(/^听课进行中 0\/30/)
   await page.clock.runFor(20 * MINUTE)
   await expect(tip).toHaveText(/^听课进行中 20\/30 /)
   await setAppVisible(page, false)
@@ -107,6 +108,7 @@ test('a meeting without timing shows its page with no tip line and never claims'
   await startLoggedIn(page, CONFERENCE)
   await enterRoom(page)
   const live = screen(page, LIVE)
+  await expect.poll(async () => (await sandbox.requests({ path: '/meeting/time/flag' })).length).toBe(1)
   await page.clock.runFor(31 * MINUTE)
   await expect(live.locator('.meeting-live__tip')).toHaveCount(0)
   const frameBox = await live.locator('iframe').boundingBox()
@@ -121,6 +123,32 @@ test('a live meeting opened without meetingId says "参数不完整" and goes ba
   await expect(screen(page, '/pages/home/index')).toBeVisible()
   await expect(screen(page, LIVE)).toHaveCount(0)
   expect(await sandbox.requests({ path: '/meeting/time/flag' })).toEqual([])
+})
+
+test('a failed load shows its error in the middle of the screen without a toast, and the retry loads the meeting', async ({ page }) => {
+  await page.route('**/meeting/one*', (route) => route.abort('connectionrefused'))
+  await startLoggedIn(page, CONFERENCE)
+  const tab = screen(page, CONFERENCE)
+  const error = tab.locator('.error-box')
+  await expect(error).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
+  const box = await error.boundingBox()
+  const viewport = page.viewportSize()
+  const middle = (box?.y ?? 0) + (box?.height ?? 0) / 2
+  const areaMiddle = (90 * RPX + (viewport?.height ?? 0) - 110 * RPX) / 2
+  expect(Math.abs(middle - areaMiddle)).toBeLessThan(20)
+
+  await page.unroute('**/meeting/one*')
+  await error.getByRole('button').tap()
+  await expect(tab.locator('.conference__band')).toHaveText('会议室')
+  await expect(error).toHaveCount(0)
+})
+
+test('with no meeting planned the screen shows its empty state', async ({ page }) => {
+  await call('/meetings/clear', {})
+  await startLoggedIn(page, CONFERENCE)
+  await expect(screen(page, CONFERENCE).locator('.empty-box')).toContainText('空空如也')
+  await expect(screen(page, CONFERENCE).getByRole('button', { name: '前往会议室' })).toHaveCount(0)
 })
 
 test('a meeting without a page address says "参数不完整" and returns to the conference screen', async ({ page }) => {
