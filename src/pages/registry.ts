@@ -14,4 +14,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/news/detail': () => import('./news/detail.vue'),
   '/pages/mine/login-password/index': () => import('./mine/login-password/index.vue'),
   '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
+  '/pages/conference/index': () => import('./conference/index.vue'),
+  '/pages/conference/claimRedPacket': () => import('./conference/claimRedPacket.vue'),
+  '/pages/meeting-live/index': () => import('./meeting-live/index.vue'),
 }
