@@ -16,6 +16,7 @@ import { clearSignIns, listSignIns, toSignInRecord } from './store/signIns.ts'
 import { listWallets } from './store/wallets.ts'
 import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from './store/settings.ts'
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
+import { registerNewsTestRoutes } from './testRoutes/news.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
@@ -238,5 +239,6 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerContentRoutes(scope, state)
     registerFaultRoutes(scope, state)
     registerRecorderRoutes(scope, state)
+    registerNewsTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }
