@@ -19,6 +19,7 @@ import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
 import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
+import { registerNewsTestRoutes } from './testRoutes/news.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
@@ -246,5 +247,6 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerAccountTestRoutes(scope, state)
     registerMoneyTestRoutes(scope, state)
     registerConferenceTestRoutes(scope, state)
+    registerNewsTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }
