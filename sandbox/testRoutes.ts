@@ -16,6 +16,8 @@ import { clearSignIns, listSignIns, toSignInRecord } from './store/signIns.ts'
 import { listWallets } from './store/wallets.ts'
 import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from './store/settings.ts'
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
+import { registerAccountTestRoutes } from './testRoutes/account.ts'
+import { registerMoneyTestRoutes } from './testRoutes/money.ts'
 import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
@@ -183,6 +185,7 @@ function registerContentRoutes(app: FastifyInstance, state: SandboxState): void 
 function registerFaultRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get('/faults', async () => ({ faults: state.faults.list() }))
   app.get('/routes', async () => ({ routes: [...state.envelopeRoutes.values()] }))
+  app.get('/csp-reports', async () => ({ reports: state.cspReports.list() }))
 
   app.post<{ Body: { line: number; mode: FaultMode; delayMs?: number } }>('/fault',
     { schema: objectBody({ line: { type: 'integer' }, mode: { type: 'string', enum: FAULT_MODES }, delayMs }, ['line', 'mode']) },
@@ -240,6 +243,8 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerContentRoutes(scope, state)
     registerFaultRoutes(scope, state)
     registerRecorderRoutes(scope, state)
+    registerAccountTestRoutes(scope, state)
+    registerMoneyTestRoutes(scope, state)
     registerConferenceTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }
