@@ -46,7 +46,7 @@ describe('c-wallet-selector', () => {
   it('should show the chosen wallet, an arrow and the picker when there is a choice', async () => {
     const wrapper = mountSelector([A, B], B)
     expect(wrapper.find('.c-wallet-selector').text()).toBe('D-CNY 数字余额0.00元')
-    expect(wrapper.find('.c-wallet-selector__name').findAllComponents({ name: 'SvgIcon' })).toHaveLength(1)
+    expect(wrapper.find('.c-wallet-selector__name').element.children).toHaveLength(2)
     await wrapper.find('.c-wallet-selector').trigger('click')
     expect(pickerShown(wrapper)).toBe(true)
     await wrapper.findAll('.c-popup-select-wallet__row')[0].trigger('click')
@@ -55,7 +55,7 @@ describe('c-wallet-selector', () => {
 
   it('should show no arrow and open no picker for a single wallet', async () => {
     const wrapper = mountSelector([A], A)
-    expect(wrapper.find('.c-wallet-selector__name').findAllComponents({ name: 'SvgIcon' })).toHaveLength(0)
+    expect(wrapper.find('.c-wallet-selector__name').element.children).toHaveLength(1)
     await wrapper.find('.c-wallet-selector').trigger('click')
     await nextTick()
     expect(pickerShown(wrapper)).toBe(false)
