@@ -14,4 +14,6 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/news/detail': () => import('./news/detail.vue'),
   '/pages/mine/login-password/index': () => import('./mine/login-password/index.vue'),
   '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
+  '/pages/mine/wallet/index': () => import('./mine/wallet/index.vue'),
+  '/pages/mine/wallet/detail/index': () => import('./mine/wallet/detail/index.vue'),
 }
