@@ -16,4 +16,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
   '/pages/mine/wallet/index': () => import('./mine/wallet/index.vue'),
   '/pages/mine/wallet/detail/index': () => import('./mine/wallet/detail/index.vue'),
+  '/pages/conference/index': () => import('./conference/index.vue'),
+  '/pages/conference/claimRedPacket': () => import('./conference/claimRedPacket.vue'),
+  '/pages/meeting-live/index': () => import('./meeting-live/index.vue'),
 }
