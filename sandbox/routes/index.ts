@@ -14,6 +14,7 @@ import { registerRealNameRoutes } from './realName.ts'
 import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
 import { registerUserRoutes } from './user.ts'
+import { registerFinRoutes } from './fin.ts'
 import { registerVipRoutes } from './vip.ts'
 
 export function registerApiRoutes(kit: RouteKit): void {
@@ -33,4 +34,5 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerRealNameRoutes(kit)
   registerVipRoutes(kit)
   registerMoneyRoutes(kit)
+  registerFinRoutes(kit)
 }
