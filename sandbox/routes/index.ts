@@ -16,6 +16,7 @@ import { registerUpdateRoutes } from './update.ts'
 import { registerUserRoutes } from './user.ts'
 import { registerFinRoutes } from './fin.ts'
 import { registerVipRoutes } from './vip.ts'
+import { registerWalletRoutes } from './wallet.ts'
 
 export function registerApiRoutes(kit: RouteKit): void {
   registerHealthRoutes(kit)
@@ -35,4 +36,5 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerVipRoutes(kit)
   registerMoneyRoutes(kit)
   registerFinRoutes(kit)
+  registerWalletRoutes(kit)
 }
