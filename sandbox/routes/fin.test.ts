@@ -161,3 +161,40 @@ describe('period products', () => {
     expect((await sandbox.call('POST', '/fin/buy/period/list', { token: other, fields: { finId: PERIODIC } })).data).toBeNull()
   })
 })
+
+describe('deduction wallets', () => {
+  it('joins with subsidy and DTH deduction, debiting each wallet its plan entry in its own unit', async () => {
+    await setBalances({ 1: '1000.00', 7: '100.00' })
+    const preview = await previewOf({ productId: PERIODIC, gsType: 2, walletType: ['7', '1'], buyNum: 1 })
+    // 300 less 20 % subsidy is 240; 30 % of that (72 yuan = 36 DTH at 2 yuan) from DTH, 168 from the other
+    expect(preview).toMatchObject({ payAmount: 240, dthWalletDeduct: 72, payEnough: true })
+    expect(preview.deductPlan).toEqual([
+      expect.objectContaining({ walletType: 7, phase: 1, amount: 72, tokenAmount: 36 }),
+      expect.objectContaining({ walletType: 1, phase: 2, amount: 168, tokenAmount: 168 }),
+    ])
+    expect((await join(2, [7, 1])).msg).toBe('购买成功')
+    expect(await balances()).toMatchObject({ 1: '832.00', 7: '64.00' })
+    const [order] = await orders()
+    expect(order).toMatchObject({ productId: PERIODIC, amount: '300.00', paidAmount: '240.00', subsidyAmount: '60.00', status: 1 })
+    expect(order.periods.map((period) => period.status)).toEqual([2, 0, 0, 0, 0, 0])
+    expect(order.payments).toEqual([
+      expect.objectContaining({ walletType: 7, phase: 1, amount: '72.00', tokenAmount: '36.00' }),
+      expect.objectContaining({ walletType: 1, phase: 2, amount: '168.00', tokenAmount: '168.00' }),
+    ])
+    expect((await join(1, [1])).msg).toBe('您已参与该产品，请按期缴费')
+    expect((await post('/fin/buy', { finId: PERIODIC, buyNum: 1, walletType: [1], pwd: PWD })).msg).toBe('请选择抵扣方式')
+  })
+})
+
+describe('payment wallets', () => {
+  it('offers the deduction wallet only for method 2, with rates and caps', async () => {
+    const listed = async (gsType?: number) => ((await sandbox.call('GET', '/wallet/list/payment/productId', {
+      token, fields: { productId: PERIODIC, ...(gsType ? { gsType } : {}) },
+    })).data as { walletType: number; isDeduct: number; payExchangeRate: number; maxPayAmount?: number }[])
+    expect((await listed(1)).map((wallet) => wallet.walletType)).toEqual([1, 4, 5, 6])
+    const withDth = await listed(2)
+    expect(withDth.map((wallet) => [wallet.walletType, wallet.isDeduct, wallet.payExchangeRate, wallet.maxPayAmount])).toEqual([
+      [1, 0, 1, undefined], [4, 0, 1, undefined], [5, 0, 1, 100], [6, 0, 0.5, undefined], [7, 1, 2, undefined],
+    ])
+  })
+})

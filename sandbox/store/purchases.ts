@@ -9,23 +9,15 @@ import {
   listPeriods, markPeriodPaid, settleOrder, unpaidPeriods, type Order, type Period,
 } from './orders.ts'
 import { findProduct, isPeriodProduct, type Product } from './products.ts'
-import { debit, listWallets } from './wallets.ts'
+import { debit, listWallets, walletTypeOf } from './wallets.ts'
 
-/** Which wallets may pay for products, and how; the others are not offered. */
-interface PaymentRule {
-  walletType: number
-  isDeduct: boolean
-  /** Yuan per unit of the wallet. */
-  payExchangeRate: string
-  /** Most per share and period, in the wallet's unit. */
-  maxPayAmount?: string
-}
-
-export const PAYMENT_RULES: readonly PaymentRule[] = [
-  { walletType: 1, isDeduct: false, payExchangeRate: '1.00' },
-  { walletType: 4, isDeduct: false, payExchangeRate: '1.00' },
-  { walletType: 5, isDeduct: false, payExchangeRate: '1.00', maxPayAmount: '100.00' },
-  { walletType: 7, isDeduct: true, payExchangeRate: '2.00' },
+/** The wallets that may pay for products, with the most each may pay per share and period in its own unit. */
+export const PAYMENT_WALLETS: readonly { walletType: number; maxPayAmount?: string }[] = [
+  { walletType: 1 },
+  { walletType: 4 },
+  { walletType: 5, maxPayAmount: '100.00' },
+  { walletType: 6 },
+  { walletType: 7 },
 ]
 
 export class PurchaseRefused extends Error {}
@@ -36,16 +28,17 @@ function refuse(message: string): never {
 
 export function paymentWallets(db: SandboxDb, memberId: number): PayingWallet[] {
   const wallets = listWallets(db, memberId)
-  return PAYMENT_RULES.flatMap((rule) => {
-    const wallet = wallets.find((held) => held.type === rule.walletType)
-    if (!wallet) return []
+  return PAYMENT_WALLETS.flatMap(({ walletType, maxPayAmount }) => {
+    const wallet = wallets.find((held) => held.type === walletType)
+    const kind = walletTypeOf(walletType)
+    if (!wallet || !kind) return []
     return [{
-      walletType: rule.walletType,
+      walletType,
       walletName: wallet.name,
       balance: toCents(wallet.balance),
-      isDeduct: rule.isDeduct,
-      rate: toCents(rule.payExchangeRate),
-      maxPay: rule.maxPayAmount === undefined ? undefined : toCents(rule.maxPayAmount),
+      isDeduct: kind.isDeduct === 1,
+      rate: toCents(kind.payExchangeRate.toFixed(2)),
+      maxPay: maxPayAmount === undefined ? undefined : toCents(maxPayAmount),
     }]
   })
 }
