@@ -14,4 +14,6 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/news/detail': () => import('./news/detail.vue'),
   '/pages/mine/login-password/index': () => import('./mine/login-password/index.vue'),
   '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
+  '/pages/service/product-list/index': () => import('./service/product-list/index.vue'),
+  '/pages/service/product-detail/index': () => import('./service/product-detail/index.vue'),
 }
