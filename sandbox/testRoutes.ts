@@ -20,6 +20,7 @@ import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
 import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
 import { registerNewsTestRoutes } from './testRoutes/news.ts'
+import { registerProductTestRoutes } from './testRoutes/products.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
@@ -248,5 +249,6 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerMoneyTestRoutes(scope, state)
     registerConferenceTestRoutes(scope, state)
     registerNewsTestRoutes(scope, state)
+    registerProductTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

@@ -19,4 +19,6 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/conference/index': () => import('./conference/index.vue'),
   '/pages/conference/claimRedPacket': () => import('./conference/claimRedPacket.vue'),
   '/pages/meeting-live/index': () => import('./meeting-live/index.vue'),
+  '/pages/service/product-list/index': () => import('./service/product-list/index.vue'),
+  '/pages/service/product-detail/index': () => import('./service/product-detail/index.vue'),
 }

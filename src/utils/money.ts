@@ -3,7 +3,8 @@
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 
-function amountNumber(value: unknown): number | undefined {
+/** A number, or decimal text read as one; undefined for anything else. */
+export function amountNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value !== 'string' || !DECIMAL.test(value.trim())) return undefined
   return Number(value.trim())
