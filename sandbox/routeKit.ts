@@ -22,7 +22,7 @@ export interface EnvelopeCall<A extends Access> {
   now: number
 }
 
-export type EnvelopeHandler<A extends Access> = (call: EnvelopeCall<A>) => Outcome
+export type EnvelopeHandler<A extends Access> = (call: EnvelopeCall<A>) => Outcome | Promise<Outcome>
 
 export interface RouteKit {
   app: FastifyInstance
@@ -69,6 +69,7 @@ export function createRouteKit(app: FastifyInstance, state: SandboxState, line: 
     line,
     fault,
     envelope<A extends Access>(method: 'GET' | 'POST', url: string, access: A, handler: EnvelopeHandler<A>) {
+      state.envelopeRoutes.set(`${method} ${url}`, { method, url, access })
       app.route({
         method,
         url,
@@ -82,7 +83,7 @@ export function createRouteKit(app: FastifyInstance, state: SandboxState, line: 
             return reply(res, fail('请先完成实名认证', VERIFICATION_REQUIRED), key)
           }
           const call = { fields: requestFields(request), member, request, now } as EnvelopeCall<A>
-          return reply(res, handler(call), key)
+          return reply(res, await handler(call), key)
         },
       })
     },

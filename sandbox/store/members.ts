@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { readDeploymentSettings } from '../../src/configs/deployment.ts'
 import type { SandboxDb } from '../db.ts'
-import { hashPassword, verifyPassword, type PasswordHash } from '../passwords.ts'
+import { hashPassword, hashPasswordAsync, verifyPasswordAsync, type PasswordHash } from '../passwords.ts'
 import { openWallets } from './wallets.ts'
 
 export interface MemberProfile {
@@ -26,10 +26,9 @@ interface MemberRow extends Member {
   passwordSalt: string
 }
 
-export interface NewMember {
+interface NewMemberFields {
   id?: number
   username: string
-  password: string
   parentId: number | null
   inviteCode?: string
   realName?: string
@@ -38,6 +37,9 @@ export interface NewMember {
   /** The platform's default payment password when not given. */
   payPassword?: string
 }
+
+/** A new member comes with its password, or with the password already hashed off the event loop. */
+export type NewMember = NewMemberFields & ({ password: string } | { passwordHash: PasswordHash })
 
 const MEMBER_COLUMNS = `id, username, real_name AS realName, mobile, head_image AS headImage,
   invite_code AS inviteCode, level, vip_flag AS vipFlag, real_name_status AS realNameStatus,
@@ -69,10 +71,10 @@ export function findMemberByInviteCode(db: SandboxDb, inviteCode: string): Membe
 }
 
 /** The member whose username and password match, or undefined; never says which one was wrong. */
-export function checkCredentials(db: SandboxDb, username: string, password: string): Member | undefined {
+export async function checkCredentials(db: SandboxDb, username: string, password: string): Promise<Member | undefined> {
   const row = findRow(db, 'username', username)
-  if (!row) return undefined
-  return verifyPassword(password, { hash: row.passwordHash, salt: row.passwordSalt }) ? withoutSecrets(row) : undefined
+  const matches = await verifyPasswordAsync(password, row && { hash: row.passwordHash, salt: row.passwordSalt })
+  return row && matches ? withoutSecrets(row) : undefined
 }
 
 function storedHash(db: SandboxDb, memberId: number, kind: 'password' | 'pay_password'): PasswordHash | undefined {
@@ -80,24 +82,23 @@ function storedHash(db: SandboxDb, memberId: number, kind: 'password' | 'pay_pas
 }
 
 /** Whether `password` is the member's login password. */
-export function checkLoginPassword(db: SandboxDb, memberId: number, password: string): boolean {
-  const stored = storedHash(db, memberId, 'password')
-  return stored !== undefined && verifyPassword(password, stored)
+export function checkLoginPassword(db: SandboxDb, memberId: number, password: string): Promise<boolean> {
+  return verifyPasswordAsync(password, storedHash(db, memberId, 'password'))
 }
 
 /** Whether `pwd` is the member's payment password; a member without one never passes. */
-export function checkPayPassword(db: SandboxDb, memberId: number, pwd: string): boolean {
+export function checkPayPassword(db: SandboxDb, memberId: number, pwd: string): Promise<boolean> {
   const stored = storedHash(db, memberId, 'pay_password')
-  return stored !== undefined && stored.hash !== '' && verifyPassword(pwd, stored)
+  return verifyPasswordAsync(pwd, stored?.hash ? stored : undefined)
 }
 
-export function setLoginPassword(db: SandboxDb, memberId: number, password: string): void {
-  const { hash, salt } = hashPassword(password)
+export async function setLoginPassword(db: SandboxDb, memberId: number, password: string): Promise<void> {
+  const { hash, salt } = await hashPasswordAsync(password)
   db.prepare('UPDATE members SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, memberId)
 }
 
-export function setPayPassword(db: SandboxDb, memberId: number, pwd: string): void {
-  const { hash, salt } = hashPassword(pwd)
+export async function setPayPassword(db: SandboxDb, memberId: number, pwd: string): Promise<void> {
+  const { hash, salt } = await hashPasswordAsync(pwd)
   db.prepare('UPDATE members SET pay_password_hash = ?, pay_password_salt = ? WHERE id = ?').run(hash, salt, memberId)
 }
 
@@ -123,7 +124,7 @@ export function defaultPayPassword(): string {
 
 /** The member and its empty wallets, all or nothing. */
 export function createMember(db: SandboxDb, input: NewMember, now: number): Member {
-  const { hash, salt } = hashPassword(input.password)
+  const { hash, salt } = 'passwordHash' in input ? input.passwordHash : hashPassword(input.password)
   const pay = hashPassword(input.payPassword ?? defaultPayPassword())
   return db.transaction(() => {
     const result = db.prepare(`INSERT INTO members
