@@ -10,6 +10,7 @@ import { seedAccount } from './seedAccount.ts'
 import { publishAnnouncement } from './store/announcements.ts'
 import { addMeeting } from './store/meetings.ts'
 import { createMember } from './store/members.ts'
+import { seedMoney } from './store/moneySeed.ts'
 import { addMessage } from './store/messages.ts'
 import { insertNews } from './store/news.ts'
 import { insertNotice } from './store/notices.ts'
@@ -96,11 +97,12 @@ export function seed(db: SandboxDb, now: number): void {
   LANGUAGES.forEach((language, order) => insertLanguage(db, language, order))
   FEATURE_SWITCHES.forEach(([code, status]) => insertFeatureSwitch(db, code, status))
   const demo = createMember(db, { ...DEMO_MEMBER, mobile: DEMO_MEMBER.username, password: DEMO_PASSWORD, parentId: null }, now)
-  createMember(db, { ...INVITED_MEMBER, password: DEMO_PASSWORD, parentId: demo.id }, now)
+  const invited = createMember(db, { ...INVITED_MEMBER, password: DEMO_PASSWORD, parentId: demo.id }, now)
   seedDemoHome(db, demo.id, now)
   seedPlatformHome(db, now)
   writeConfigText(db, 'userAgreement', USER_AGREEMENT)
   writeConfigText(db, 'privacyPolicy', PRIVACY_POLICY)
   writeConfigText(db, 'kefuUrl', `${LINE1_PLACEHOLDER}/kefu/chat?channel=app&lang=zh`)
   seedAccount(db)
+  seedMoney(db, demo.id, invited.id, now)
 }

@@ -17,6 +17,7 @@ import { listWallets } from './store/wallets.ts'
 import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from './store/settings.ts'
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 import { registerAccountTestRoutes } from './testRoutes/account.ts'
+import { registerMoneyTestRoutes } from './testRoutes/money.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
@@ -241,5 +242,6 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerFaultRoutes(scope, state)
     registerRecorderRoutes(scope, state)
     registerAccountTestRoutes(scope, state)
+    registerMoneyTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

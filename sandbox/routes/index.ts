@@ -1,5 +1,6 @@
 import type { RouteKit } from '../routeKit.ts'
 import { registerAccountRoutes } from './account.ts'
+import { registerMoneyRoutes } from './money.ts'
 import { registerConfigRoutes } from './config.ts'
 import { registerHealthRoutes } from './health.ts'
 import { registerHomeRoutes } from './home.ts'
@@ -31,4 +32,5 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerPasswordRoutes(kit)
   registerRealNameRoutes(kit)
   registerVipRoutes(kit)
+  registerMoneyRoutes(kit)
 }

@@ -38,13 +38,13 @@ export function registerVipRoutes(kit: RouteKit): void {
     return ok({ activationAmount: isPrice(amount) ? Number(amount) : 0, paymentWalletType })
   })
 
-  kit.envelope('POST', '/memberactivationconfig/info', 'verified', async ({ fields, member }) => {
+  kit.envelope('POST', '/memberactivationconfig/info', 'verified', ({ fields, member }) => {
     const pwd = fieldText(fields, 'pwd')
     const { amount, paymentWalletType } = readActivationConfig(db)
     if (member.vipFlag === 1) return fail('您已开通节点')
     if (!isPrice(amount)) return fail('激活金额配置异常，请稍后重试')
     if (pwd === '') return fail('请输入支付密码')
-    if (!(await checkPayPassword(db, member.id, pwd))) return fail('支付密码错误')
+    if (!checkPayPassword(db, member.id, pwd)) return fail('支付密码错误')
     if (!findWallet(db, member.id, paymentWalletType)) return fail('付款钱包不存在')
     try {
       db.transaction(() => {
