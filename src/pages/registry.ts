@@ -12,6 +12,8 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/message/index': () => import('./message/index.vue'),
   '/pages/news/list/index': () => import('./news/list/index.vue'),
   '/pages/news/detail': () => import('./news/detail.vue'),
+  '/pages/mine/index': () => import('./mine/index.vue'),
+  '/pages/mine/setting/index': () => import('./mine/setting/index.vue'),
   '/pages/mine/login-password/index': () => import('./mine/login-password/index.vue'),
   '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
 }
