@@ -16,4 +16,5 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/mine/setting/index': () => import('./mine/setting/index.vue'),
   '/pages/mine/login-password/index': () => import('./mine/login-password/index.vue'),
   '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
+  '/pages/mine/vip/index': () => import('./mine/vip/index.vue'),
 }
