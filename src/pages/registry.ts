@@ -14,6 +14,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/news/detail': () => import('./news/detail.vue'),
   '/pages/mine/index': () => import('./mine/index.vue'),
   '/pages/mine/setting/index': () => import('./mine/setting/index.vue'),
+  '/pages/mine/profile/index': () => import('./mine/profile/index.vue'),
   '/pages/mine/login-password/index': () => import('./mine/login-password/index.vue'),
   '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
   '/pages/mine/vip/index': () => import('./mine/vip/index.vue'),
