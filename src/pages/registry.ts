@@ -21,4 +21,8 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/meeting-live/index': () => import('./meeting-live/index.vue'),
   '/pages/service/product-list/index': () => import('./service/product-list/index.vue'),
   '/pages/service/product-detail/index': () => import('./service/product-detail/index.vue'),
+  '/pages/mine/index': () => import('./mine/index.vue'),
+  '/pages/mine/setting/index': () => import('./mine/setting/index.vue'),
+  '/pages/mine/profile/index': () => import('./mine/profile/index.vue'),
+  '/pages/mine/vip/index': () => import('./mine/vip/index.vue'),
 }
