@@ -12,4 +12,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/message/index': () => import('./message/index.vue'),
   '/pages/news/list/index': () => import('./news/list/index.vue'),
   '/pages/news/detail': () => import('./news/detail.vue'),
+  '/pages/mine/bank-account/index': () => import('./mine/bank-account/index.vue'),
+  '/pages/mine/bank-account/edit/index': () => import('./mine/bank-account/edit/index.vue'),
+  '/pages/mine/address/list': () => import('./mine/address/list.vue'),
 }
