@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 4
+const SCHEMA_VERSION = 5
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -140,6 +140,18 @@ CREATE TABLE app_release (
   version TEXT NOT NULL,
   package_mode TEXT NOT NULL,
   change_log TEXT NOT NULL
+);
+-- account
+CREATE TABLE real_name_applications (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  real_name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  front TEXT NOT NULL,
+  back TEXT NOT NULL,
+  status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+  reject_reason TEXT NOT NULL DEFAULT '',
+  submitted_at INTEGER NOT NULL,
+  reviewed_at INTEGER
 );
 -- money
 CREATE TABLE banks (

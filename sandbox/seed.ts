@@ -6,6 +6,7 @@ import { startOfDay } from './localTime.ts'
 import {
   RETIRED_ANNOUNCEMENT, SEED_COMMUNITY_PATH, SEED_MEETING_TITLE, SEED_MESSAGES, SEED_NEWS, SEED_NOTICES,
 } from './seedContent.ts'
+import { seedAccount } from './seedAccount.ts'
 import { publishAnnouncement } from './store/announcements.ts'
 import { addMeeting } from './store/meetings.ts'
 import { createMember } from './store/members.ts'
@@ -102,5 +103,6 @@ export function seed(db: SandboxDb, now: number): void {
   writeConfigText(db, 'userAgreement', USER_AGREEMENT)
   writeConfigText(db, 'privacyPolicy', PRIVACY_POLICY)
   writeConfigText(db, 'kefuUrl', `${LINE1_PLACEHOLDER}/kefu/chat?channel=app&lang=zh`)
+  seedAccount(db)
   seedMoney(db, demo.id, invited.id, now)
 }

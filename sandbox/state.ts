@@ -2,7 +2,9 @@
 import type { DeploymentSettings } from '../src/configs/deployment.ts'
 import { reseed, type SandboxDb } from './db.ts'
 import { FaultBoard, MirrorControl } from './faults.ts'
+import { LoginThrottle } from './loginThrottle.ts'
 import { RequestRecorder } from './recorder.ts'
+import type { Access } from './routeKit.ts'
 import type { UpdateKeys } from './updateKeys.ts'
 
 /** Filled in once the servers listen, since ports may be chosen by the system. */
@@ -12,17 +14,27 @@ export interface SandboxAddresses {
   mirrors: string[]
 }
 
+/** An envelope endpoint, as every line serves it. */
+export interface EnvelopeRoute {
+  method: 'GET' | 'POST'
+  url: string
+  access: Access
+}
+
 export interface SandboxState {
   db: SandboxDb
   settings: DeploymentSettings
   faults: FaultBoard
   mirror: MirrorControl
   recorder: RequestRecorder
+  loginThrottle: LoginThrottle
+  /** Filled as the lines register their endpoints; keyed by method and address. */
+  envelopeRoutes: Map<string, EnvelopeRoute>
   addresses: SandboxAddresses
   /** Kept in the data folder, outside the database, so no reset touches them. */
   updateKeys: UpdateKeys
   now(): number
-  /** Back to the seed: data, faults, recorded requests and captchas. */
+  /** Back to the seed: data, faults, recorded requests, captchas and login locks. */
   reset(): void
 }
 
@@ -33,6 +45,8 @@ export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, 
     faults: new FaultBoard(lineCount),
     mirror: new MirrorControl(),
     recorder: new RequestRecorder(),
+    loginThrottle: new LoginThrottle(),
+    envelopeRoutes: new Map(),
     addresses: { client: '', lines: [], mirrors: [] },
     updateKeys,
     now: () => Date.now(),
@@ -41,6 +55,7 @@ export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, 
       state.faults.clear()
       state.mirror.reset()
       state.recorder.clear()
+      state.loginThrottle.clear()
     },
   }
   return state

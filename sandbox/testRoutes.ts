@@ -16,6 +16,7 @@ import { clearSignIns, listSignIns, toSignInRecord } from './store/signIns.ts'
 import { listWallets } from './store/wallets.ts'
 import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from './store/settings.ts'
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
+import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
@@ -77,7 +78,7 @@ function registerDataRoutes(app: FastifyInstance, state: SandboxState): void {
     })
 }
 
-type MemberLookup = { member: Member } | { missing: string }
+export type MemberLookup = { member: Member } | { missing: string }
 
 export function lookUpMember(state: SandboxState, username: string | undefined): MemberLookup {
   const name = username || DEMO_MEMBER.username
@@ -182,6 +183,7 @@ function registerContentRoutes(app: FastifyInstance, state: SandboxState): void 
 
 function registerFaultRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get('/faults', async () => ({ faults: state.faults.list() }))
+  app.get('/routes', async () => ({ routes: [...state.envelopeRoutes.values()] }))
 
   app.post<{ Body: { line: number; mode: FaultMode; delayMs?: number } }>('/fault',
     { schema: objectBody({ line: { type: 'integer' }, mode: { type: 'string', enum: FAULT_MODES }, delayMs }, ['line', 'mode']) },
@@ -239,6 +241,7 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerContentRoutes(scope, state)
     registerFaultRoutes(scope, state)
     registerRecorderRoutes(scope, state)
+    registerAccountTestRoutes(scope, state)
     registerMoneyTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

@@ -8,10 +8,13 @@ import { registerKefuRoutes } from './kefu.ts'
 import { registerMediaRoutes } from './media.ts'
 import { registerMessageRoutes } from './message.ts'
 import { registerNewsRoutes } from './news.ts'
+import { registerPasswordRoutes } from './password.ts'
 import { registerPopupRoutes } from './popup.ts'
+import { registerRealNameRoutes } from './realName.ts'
 import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
 import { registerUserRoutes } from './user.ts'
+import { registerVipRoutes } from './vip.ts'
 
 export function registerApiRoutes(kit: RouteKit): void {
   registerHealthRoutes(kit)
@@ -26,5 +29,8 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerNewsRoutes(kit)
   registerUpdateRoutes(kit)
   registerMediaRoutes(kit)
+  registerPasswordRoutes(kit)
+  registerRealNameRoutes(kit)
+  registerVipRoutes(kit)
   registerMoneyRoutes(kit)
 }
