@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { acceptJsonBodies } from './bodyParsers.ts'
 import { lineUrl, type SandboxState } from './state.ts'
 import { registerTestRoutes } from './testRoutes.ts'
+import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 
 const FORWARDED_HEADERS = ['satoken', 'accept-language', 'content-type'] as const
 
@@ -46,7 +47,8 @@ function registerProxy(app: FastifyInstance, state: SandboxState): void {
   app.register(async (proxy) => {
     // bodies go on untouched, whatever their type
     proxy.removeAllContentTypeParsers()
-    proxy.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+    // room for the largest picture upload and its multipart framing
+    proxy.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES + 1024 * 1024 }, (_request, body, done) => done(null, body))
     proxy.all(`${prefix}/*`, (request, res) => forwardToLine1(state, prefix, request, res))
     proxy.all(prefix, (request, res) => forwardToLine1(state, prefix, request, res))
   })

@@ -1,4 +1,6 @@
 // Everything the lines, mirrors and client server share in one process.
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { DeploymentSettings } from '../src/configs/deployment.ts'
 import { reseed, type SandboxDb } from './db.ts'
 import { FaultBoard, MirrorControl } from './faults.ts'
@@ -6,6 +8,7 @@ import { LoginThrottle } from './loginThrottle.ts'
 import { RequestRecorder } from './recorder.ts'
 import type { Access } from './routeKit.ts'
 import type { UpdateKeys } from './updateKeys.ts'
+import { UploadStore } from './uploads.ts'
 
 /** Filled in once the servers listen, since ports may be chosen by the system. */
 export interface SandboxAddresses {
@@ -33,12 +36,15 @@ export interface SandboxState {
   addresses: SandboxAddresses
   /** Kept in the data folder, outside the database, so no reset touches them. */
   updateKeys: UpdateKeys
+  uploads: UploadStore
   now(): number
-  /** Back to the seed: data, faults, recorded requests, captchas and login locks. */
+  /** Back to the seed: data, faults, recorded requests, captchas, login locks and uploads. */
   reset(): void
 }
 
-export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, lineCount: number, updateKeys: UpdateKeys): SandboxState {
+export function createSandboxState(
+  db: SandboxDb, settings: DeploymentSettings, lineCount: number, updateKeys: UpdateKeys, dataDir = join(tmpdir(), 'sandbox'),
+): SandboxState {
   const state: SandboxState = {
     db,
     settings,
@@ -49,6 +55,7 @@ export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, 
     envelopeRoutes: new Map(),
     addresses: { client: '', lines: [], mirrors: [] },
     updateKeys,
+    uploads: new UploadStore(join(dataDir, 'uploads')),
     now: () => Date.now(),
     reset() {
       reseed(state.db, state.now())
@@ -56,6 +63,7 @@ export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, 
       state.mirror.reset()
       state.recorder.clear()
       state.loginThrottle.clear()
+      state.uploads.clear()
     },
   }
   return state

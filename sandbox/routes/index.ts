@@ -13,8 +13,10 @@ import { registerPopupRoutes } from './popup.ts'
 import { registerRealNameRoutes } from './realName.ts'
 import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
+import { registerUploadRoutes } from './upload.ts'
 import { registerUserRoutes } from './user.ts'
 import { registerVipRoutes } from './vip.ts'
+import { registerWalletRoutes } from './wallet.ts'
 
 export function registerApiRoutes(kit: RouteKit): void {
   registerHealthRoutes(kit)
@@ -33,4 +35,6 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerRealNameRoutes(kit)
   registerVipRoutes(kit)
   registerMoneyRoutes(kit)
+  registerWalletRoutes(kit)
+  registerUploadRoutes(kit)
 }
