@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { acceptJsonBodies } from './bodyParsers.ts'
+import { addClientPageSecurity } from './securityHeaders.ts'
 import { lineUrl, type SandboxState } from './state.ts'
 import { registerTestRoutes } from './testRoutes.ts'
 import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
@@ -54,9 +55,25 @@ function registerProxy(app: FastifyInstance, state: SandboxState): void {
   })
 }
 
+// Build outputs carry a content hash in their name, so they never change under the same address.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}(\.\w+)+$/
+
+function cacheControlFor(filePath: string): string {
+  return HASHED_ASSET.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 function registerClientFiles(app: FastifyInstance, distDir: string): void {
   if (existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      // the plugin's own index lookup misses the precompressed index.html; '/' is served below
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => { res.header('cache-control', cacheControlFor(filePath)) },
+    })
+    app.register(async (root) => { root.get('/', (_request, res) => res.sendFile('index.html')) })
   } else {
     app.get('/', async (_request, res) => res.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE))
   }
@@ -65,6 +82,7 @@ function registerClientFiles(app: FastifyInstance, distDir: string): void {
 export function buildClientApp(state: SandboxState, distDir: string): FastifyInstance {
   const app = Fastify({ logger: false })
   acceptJsonBodies(app)
+  addClientPageSecurity(app, state)
   registerTestRoutes(app, state)
   registerProxy(app, state)
   registerClientFiles(app, distDir)

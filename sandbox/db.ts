@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 5
+const SCHEMA_VERSION = 6
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -226,6 +226,51 @@ CREATE TABLE withdrawals (
   reviewed_at INTEGER
 );
 CREATE INDEX withdrawals_member ON withdrawals(member_id, id);
+-- conference
+CREATE TABLE meeting_rooms (
+  meeting_id INTEGER PRIMARY KEY REFERENCES meetings(id) ON DELETE CASCADE,
+  meeting_code TEXT NOT NULL DEFAULT '',
+  cover_img TEXT NOT NULL DEFAULT '',
+  meeting_url TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  timing INTEGER NOT NULL DEFAULT 1 CHECK (timing IN (0, 1)),
+  watch_reward TEXT NOT NULL
+);
+CREATE TABLE meeting_watch_rewards (
+  meeting_id INTEGER NOT NULL REFERENCES meetings(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  claimed_at INTEGER NOT NULL,
+  PRIMARY KEY (meeting_id, member_id)
+);
+CREATE TABLE red_codes (
+  code TEXT PRIMARY KEY,
+  amount TEXT NOT NULL
+);
+CREATE TABLE red_code_redemptions (
+  code TEXT NOT NULL REFERENCES red_codes(code) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  redeemed_at INTEGER NOT NULL,
+  PRIMARY KEY (code, member_id)
+);
+CREATE TABLE red_rain_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  budget TEXT NOT NULL,
+  remaining TEXT NOT NULL,
+  min_share TEXT NOT NULL,
+  max_share TEXT NOT NULL,
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL CHECK (end_at >= start_at)
+);
+CREATE TABLE red_rain_grabs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  event_id INTEGER NOT NULL REFERENCES red_rain_events(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  grabbed_at INTEGER NOT NULL
+);
+CREATE INDEX red_rain_grabs_member ON red_rain_grabs(event_id, member_id);
 `
 
 function userTables(db: SandboxDb): string[] {

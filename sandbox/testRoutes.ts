@@ -18,6 +18,7 @@ import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
+import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
@@ -87,7 +88,7 @@ export function lookUpMember(state: SandboxState, username: string | undefined):
 }
 
 const usernameOnly = objectBody({ username: { type: 'string' } })
-const usernameQuery = { querystring: { type: 'object', properties: { username: { type: 'string' } } } }
+export const usernameQuery = { querystring: { type: 'object', properties: { username: { type: 'string' } } } }
 
 function registerContentRoutes(app: FastifyInstance, state: SandboxState): void {
   const { db } = state
@@ -184,6 +185,7 @@ function registerContentRoutes(app: FastifyInstance, state: SandboxState): void 
 function registerFaultRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get('/faults', async () => ({ faults: state.faults.list() }))
   app.get('/routes', async () => ({ routes: [...state.envelopeRoutes.values()] }))
+  app.get('/csp-reports', async () => ({ reports: state.cspReports.list() }))
 
   app.post<{ Body: { line: number; mode: FaultMode; delayMs?: number } }>('/fault',
     { schema: objectBody({ line: { type: 'integer' }, mode: { type: 'string', enum: FAULT_MODES }, delayMs }, ['line', 'mode']) },
@@ -243,5 +245,6 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerRecorderRoutes(scope, state)
     registerAccountTestRoutes(scope, state)
     registerMoneyTestRoutes(scope, state)
+    registerConferenceTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

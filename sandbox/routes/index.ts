@@ -1,6 +1,7 @@
 import type { RouteKit } from '../routeKit.ts'
 import { registerAccountRoutes } from './account.ts'
 import { registerMoneyRoutes } from './money.ts'
+import { registerConferenceRoutes } from './conference.ts'
 import { registerConfigRoutes } from './config.ts'
 import { registerHealthRoutes } from './health.ts'
 import { registerHomeRoutes } from './home.ts'
@@ -37,4 +38,5 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerMoneyRoutes(kit)
   registerWalletRoutes(kit)
   registerUploadRoutes(kit)
+  registerConferenceRoutes(kit)
 }

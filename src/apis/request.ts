@@ -73,7 +73,9 @@ function buildHttpRequest(req: ApiRequest, headers: Record<string, string>) {
     return { url: typeof req.data === 'object' ? withQuery(url, req.data) : url, method: 'GET' as const, headers: allHeaders }
   }
   if (typeof req.data === 'string') return { url, method: 'POST' as const, headers: allHeaders, body: req.data }
-  return { url, method: 'POST' as const, headers: { 'Content-Type': 'application/json', ...allHeaders }, body: JSON.stringify(req.data ?? {}) }
+  // A call without fields sends no body at all, so no content type either.
+  if (req.data === undefined) return { url, method: 'POST' as const, headers: allHeaders }
+  return { url, method: 'POST' as const, headers: { 'Content-Type': 'application/json', ...allHeaders }, body: JSON.stringify(req.data) }
 }
 
 function logExchange(req: ApiRequest, url: string, answer: unknown): void {
