@@ -25,4 +25,11 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/mine/setting/index': () => import('./mine/setting/index.vue'),
   '/pages/mine/profile/index': () => import('./mine/profile/index.vue'),
   '/pages/mine/vip/index': () => import('./mine/vip/index.vue'),
+  '/pages/mine/bank-account/index': () => import('./mine/bank-account/index.vue'),
+  '/pages/mine/bank-account/edit/index': () => import('./mine/bank-account/edit/index.vue'),
+  '/pages/mine/address/list': () => import('./mine/address/list.vue'),
+  '/pages/mine/recharge/index': () => import('./mine/recharge/index.vue'),
+  '/pages/mine/recharge/record/index': () => import('./mine/recharge/record/index.vue'),
+  '/pages/mine/withdraw/index': () => import('./mine/withdraw/index.vue'),
+  '/pages/mine/withdraw/record/index': () => import('./mine/withdraw/record/index.vue'),
 }
