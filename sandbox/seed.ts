@@ -14,6 +14,7 @@ import { insertNews } from './store/news.ts'
 import { insertNotice } from './store/notices.ts'
 import { CLIENT_VERSION, DEFAULT_CHANGE_LOG, writeRelease } from './store/releases.ts'
 import { insertFeatureSwitch, insertLanguage, LINE1_PLACEHOLDER, writeConfigText } from './store/settings.ts'
+import { seedRecords } from './seedRecords.ts'
 import { insertSignIn } from './store/signIns.ts'
 import { writeTaskProgress } from './store/tasks.ts'
 import { setBalance } from './store/wallets.ts'
@@ -98,6 +99,7 @@ export function seed(db: SandboxDb, now: number): void {
   createMember(db, { ...INVITED_MEMBER, password: DEMO_PASSWORD, parentId: demo.id }, now)
   seedDemoHome(db, demo.id, now)
   seedPlatformHome(db, now)
+  seedRecords(db, demo.id, now)
   writeConfigText(db, 'userAgreement', USER_AGREEMENT)
   writeConfigText(db, 'privacyPolicy', PRIVACY_POLICY)
   writeConfigText(db, 'kefuUrl', `${LINE1_PLACEHOLDER}/kefu/chat?channel=app&lang=zh`)

@@ -6,8 +6,12 @@ import { registerHomeRoutes } from './home.ts'
 import { registerKefuRoutes } from './kefu.ts'
 import { registerMediaRoutes } from './media.ts'
 import { registerMessageRoutes } from './message.ts'
+import { registerMockRoutes } from './mocks.ts'
 import { registerNewsRoutes } from './news.ts'
 import { registerPopupRoutes } from './popup.ts'
+import { registerRecordRoutes } from './records.ts'
+import { registerShowcaseRoutes } from './showcase.ts'
+import { registerTaskRoutes } from './tasks.ts'
 import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
 import { registerUserRoutes } from './user.ts'
@@ -25,4 +29,8 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerNewsRoutes(kit)
   registerUpdateRoutes(kit)
   registerMediaRoutes(kit)
+  registerRecordRoutes(kit)
+  registerShowcaseRoutes(kit)
+  registerTaskRoutes(kit)
+  registerMockRoutes(kit)
 }

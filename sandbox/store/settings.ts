@@ -13,6 +13,7 @@ export interface Language {
 export const CONFIG_KEYS = [
   'userAgreement', 'privacyPolicy', 'kefuUrl',
   'onlineCount', 'homeVideoUrl', 'homeVideoCover', 'communityValue', 'communityType',
+  'teamLevels', 'inviteRules',
 ] as const
 export type ConfigKey = (typeof CONFIG_KEYS)[number]
 
