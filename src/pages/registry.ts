@@ -12,6 +12,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/message/index': () => import('./message/index.vue'),
   '/pages/news/list/index': () => import('./news/list/index.vue'),
   '/pages/news/detail': () => import('./news/detail.vue'),
+  '/pages/invite/index': () => import('./invite/index.vue'),
   '/pages/mine/asset-details/index': () => import('./mine/asset-details/index.vue'),
   '/pages/mine/my-reward/index': () => import('./mine/my-reward/index.vue'),
   '/pages/mine/my-team/index': () => import('./mine/my-team/index.vue'),
