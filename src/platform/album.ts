@@ -3,7 +3,7 @@
 // the words the screens look for ("auth deny" for a refused permission).
 
 export class AlbumError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(message: string, override readonly cause?: unknown) {
     super(message)
     this.name = 'AlbumError'
   }
