@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { readDeploymentSettings } from './src/configs/deployment.ts'
 import { staticFolder } from './scripts/vite-static.ts'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
@@ -13,6 +14,36 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     staticFolder(import.meta.dirname),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Sarvel工程',
+        short_name: 'Sarvel',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#f03441',
+        background_color: '#f03441',
+        icons: [
+          { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'static/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      // The shell and the packaged files only: answers of the API are never cached.
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,mp4,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/__sandbox\//, /^\/oss\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
   ],
   define: { __DEPLOYMENT__: JSON.stringify(settings) },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },

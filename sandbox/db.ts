@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 4
+const SCHEMA_VERSION = 6
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -21,6 +21,8 @@ CREATE TABLE members (
   username TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
   password_salt TEXT NOT NULL,
+  pay_password_hash TEXT NOT NULL DEFAULT '',
+  pay_password_salt TEXT NOT NULL DEFAULT '',
   real_name TEXT NOT NULL DEFAULT '',
   mobile TEXT NOT NULL DEFAULT '',
   head_image TEXT NOT NULL DEFAULT '',
@@ -139,6 +141,91 @@ CREATE TABLE app_release (
   package_mode TEXT NOT NULL,
   change_log TEXT NOT NULL
 );
+-- account
+CREATE TABLE real_name_applications (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  real_name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  front TEXT NOT NULL,
+  back TEXT NOT NULL,
+  status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+  reject_reason TEXT NOT NULL DEFAULT '',
+  submitted_at INTEGER NOT NULL,
+  reviewed_at INTEGER
+);
+-- money
+CREATE TABLE banks (
+  bank_name TEXT PRIMARY KEY,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE bank_accounts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL CHECK (type IN (1, 2)),
+  bank_name TEXT NOT NULL,
+  bank_address TEXT NOT NULL DEFAULT '',
+  real_name TEXT NOT NULL,
+  bank_no TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX bank_accounts_member ON bank_accounts(member_id, id);
+CREATE TABLE addresses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  consignee TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  province TEXT NOT NULL DEFAULT '',
+  district TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX addresses_member ON addresses(member_id, id);
+CREATE TABLE money_texts (
+  text_key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE pay_methods (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE pay_channels (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  method_id INTEGER NOT NULL REFERENCES pay_methods(id) ON DELETE CASCADE,
+  code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  min_amount TEXT,
+  max_amount TEXT
+);
+CREATE TABLE recharge_orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  order_sn TEXT NOT NULL UNIQUE,
+  wallet_type INTEGER NOT NULL,
+  channel_id INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE INDEX recharge_orders_member ON recharge_orders(member_id, id);
+CREATE TABLE withdrawals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  wallet_type INTEGER NOT NULL,
+  bank_name TEXT NOT NULL,
+  bank_no TEXT NOT NULL,
+  real_name TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  fee TEXT NOT NULL DEFAULT '0.00',
+  out_amount TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),
+  reason TEXT NOT NULL DEFAULT '',
+  applied_at INTEGER NOT NULL,
+  reviewed_at INTEGER
+);
+CREATE INDEX withdrawals_member ON withdrawals(member_id, id);
 -- records, team, media lists and tasks
 CREATE TABLE commissions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

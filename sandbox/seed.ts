@@ -6,9 +6,11 @@ import { startOfDay } from './localTime.ts'
 import {
   RETIRED_ANNOUNCEMENT, SEED_COMMUNITY_PATH, SEED_MEETING_TITLE, SEED_MESSAGES, SEED_NEWS, SEED_NOTICES,
 } from './seedContent.ts'
+import { seedAccount } from './seedAccount.ts'
 import { publishAnnouncement } from './store/announcements.ts'
 import { addMeeting } from './store/meetings.ts'
 import { createMember } from './store/members.ts'
+import { seedMoney } from './store/moneySeed.ts'
 import { addMessage } from './store/messages.ts'
 import { insertNews } from './store/news.ts'
 import { insertNotice } from './store/notices.ts'
@@ -96,11 +98,13 @@ export function seed(db: SandboxDb, now: number): void {
   LANGUAGES.forEach((language, order) => insertLanguage(db, language, order))
   FEATURE_SWITCHES.forEach(([code, status]) => insertFeatureSwitch(db, code, status))
   const demo = createMember(db, { ...DEMO_MEMBER, mobile: DEMO_MEMBER.username, password: DEMO_PASSWORD, parentId: null }, now)
-  createMember(db, { ...INVITED_MEMBER, password: DEMO_PASSWORD, parentId: demo.id }, now)
+  const invited = createMember(db, { ...INVITED_MEMBER, password: DEMO_PASSWORD, parentId: demo.id }, now)
   seedDemoHome(db, demo.id, now)
   seedPlatformHome(db, now)
   seedRecords(db, demo.id, now)
   writeConfigText(db, 'userAgreement', USER_AGREEMENT)
   writeConfigText(db, 'privacyPolicy', PRIVACY_POLICY)
   writeConfigText(db, 'kefuUrl', `${LINE1_PLACEHOLDER}/kefu/chat?channel=app&lang=zh`)
+  seedAccount(db)
+  seedMoney(db, demo.id, invited.id, now)
 }

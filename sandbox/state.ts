@@ -4,6 +4,7 @@ import { reseed, type SandboxDb } from './db.ts'
 import { FaultBoard, MirrorControl } from './faults.ts'
 import { LoginThrottle } from './loginThrottle.ts'
 import { RequestRecorder } from './recorder.ts'
+import type { Access } from './routeKit.ts'
 import type { UpdateKeys } from './updateKeys.ts'
 
 /** Filled in once the servers listen, since ports may be chosen by the system. */
@@ -17,7 +18,7 @@ export interface SandboxAddresses {
 export interface EnvelopeRoute {
   method: 'GET' | 'POST'
   url: string
-  access: 'public' | 'member'
+  access: Access
 }
 
 export interface SandboxState {

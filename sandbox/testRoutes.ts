@@ -17,16 +17,18 @@ import { clearSignIns, listSignIns, toSignInRecord } from './store/signIns.ts'
 import { listWallets } from './store/wallets.ts'
 import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from './store/settings.ts'
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
+import { registerAccountTestRoutes } from './testRoutes/account.ts'
+import { registerMoneyTestRoutes } from './testRoutes/money.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
 const delayMs = { type: 'integer', minimum: 0, maximum: 120_000 } as const
 
-function objectBody(properties: Record<string, unknown>, required: string[] = []) {
+export function objectBody(properties: Record<string, unknown>, required: string[] = []) {
   return { body: { type: 'object', properties, required, additionalProperties: false } }
 }
 
-function refuse(res: FastifyReply, status: number, error: string): FastifyReply {
+export function refuse(res: FastifyReply, status: number, error: string): FastifyReply {
   return res.code(status).send({ error })
 }
 
@@ -77,9 +79,9 @@ function registerDataRoutes(app: FastifyInstance, state: SandboxState): void {
     })
 }
 
-type MemberLookup = { member: Member } | { missing: string }
+export type MemberLookup = { member: Member } | { missing: string }
 
-function lookUpMember(state: SandboxState, username: string | undefined): MemberLookup {
+export function lookUpMember(state: SandboxState, username: string | undefined): MemberLookup {
   const name = username || DEMO_MEMBER.username
   const member = findMemberByUsername(state.db, name)
   return member ? { member } : { missing: `no member ${name}` }
@@ -240,6 +242,8 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerContentRoutes(scope, state)
     registerFaultRoutes(scope, state)
     registerRecorderRoutes(scope, state)
+    registerAccountTestRoutes(scope, state)
+    registerMoneyTestRoutes(scope, state)
     registerRecordTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

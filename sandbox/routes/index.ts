@@ -1,5 +1,6 @@
 import type { RouteKit } from '../routeKit.ts'
 import { registerAccountRoutes } from './account.ts'
+import { registerMoneyRoutes } from './money.ts'
 import { registerConfigRoutes } from './config.ts'
 import { registerHealthRoutes } from './health.ts'
 import { registerHomeRoutes } from './home.ts'
@@ -8,13 +9,16 @@ import { registerMediaRoutes } from './media.ts'
 import { registerMessageRoutes } from './message.ts'
 import { registerMockRoutes } from './mocks.ts'
 import { registerNewsRoutes } from './news.ts'
+import { registerPasswordRoutes } from './password.ts'
 import { registerPopupRoutes } from './popup.ts'
+import { registerRealNameRoutes } from './realName.ts'
 import { registerRecordRoutes } from './records.ts'
 import { registerShowcaseRoutes } from './showcase.ts'
 import { registerTaskRoutes } from './tasks.ts'
 import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
 import { registerUserRoutes } from './user.ts'
+import { registerVipRoutes } from './vip.ts'
 
 export function registerApiRoutes(kit: RouteKit): void {
   registerHealthRoutes(kit)
@@ -29,6 +33,10 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerNewsRoutes(kit)
   registerUpdateRoutes(kit)
   registerMediaRoutes(kit)
+  registerPasswordRoutes(kit)
+  registerRealNameRoutes(kit)
+  registerVipRoutes(kit)
+  registerMoneyRoutes(kit)
   registerRecordRoutes(kit)
   registerShowcaseRoutes(kit)
   registerTaskRoutes(kit)

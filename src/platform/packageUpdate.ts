@@ -3,6 +3,7 @@
 // indicator and dialog the update shows.
 import { h } from 'vue'
 import { showDialog, showLoadingToast, type DialogOptions, type ToastWrapperInstance } from 'vant'
+import { queueModal } from './ui'
 import './vantDialogStyles'
 
 export type DownloadState = 'started' | 'connected' | 'receiving' | 'completed'
@@ -199,7 +200,7 @@ function dialogBody(options: UpdateDialogOptions) {
 
 /** Resolves when the member confirms; the dialog has no other way out. */
 export async function showUpdateDialog(options: UpdateDialogOptions): Promise<void> {
-  await showDialog({
+  await queueModal(() => showDialog({
     title: options.title,
     // Vant types a render function's result as JSX; a plain VNode is what it renders.
     message: (() => dialogBody(options)) as unknown as DialogOptions['message'],
@@ -209,5 +210,5 @@ export async function showUpdateDialog(options: UpdateDialogOptions): Promise<vo
     closeOnClickOverlay: false,
     closeOnPopstate: false,
     className: 'app-modal update-dialog',
-  })
+  }))
 }

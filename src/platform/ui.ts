@@ -35,7 +35,18 @@ export function hideLoading(): void {
   closeToast()
 }
 
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+// Vant draws one dialog at a time and a second call replaces the first, whose promise then
+// never settles; so every modal waits for the one before it to end.
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+/** Runs `show` once every modal queued before it has ended; settles with its result. */
+export function queueModal<T>(show: () => Promise<T>): Promise<T> {
+  const turn = modalQueue.then(show)
+  modalQueue = turn.catch(() => {})
+  return turn
+}
+
+async function showVantModal(options: ModalOptions): Promise<ModalResult> {
   const dialog = options.showCancel === false ? showDialog : showConfirmDialog
   try {
     await dialog({
@@ -46,9 +57,15 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: options.confirmText,
       confirmButtonColor: '#f03441',
       className: 'app-modal',
+      // Closed by a history step, Vant's dialog would never settle and hold up the queue.
+      closeOnPopstate: false,
     })
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
   }
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return queueModal(() => showVantModal(options))
 }
