@@ -2,6 +2,7 @@
 // differ only in their number, which selects their fault and shows in the request records.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify'
 import { acceptJsonBodies } from './bodyParsers.ts'
+import { addCommonSecurityHeaders } from './securityHeaders.ts'
 import { addCorsHeaders, answerPreflight, clientOrigins } from './cors.ts'
 import { applyTransportFault, responseKeyFor } from './faults.ts'
 import { fail, reply } from './protocol.ts'
@@ -63,6 +64,7 @@ function registerLineApi(app: FastifyInstance, state: SandboxState, line: number
 export function buildLineApp(state: SandboxState, line: number): FastifyInstance {
   const app = Fastify({ logger: false })
   acceptJsonBodies(app)
+  addCommonSecurityHeaders(app)
   addCorsHeaders(app, () => clientOrigins(state.addresses.client))
   registerTestRoutes(app, state)
   registerLineApi(app, state, line)

@@ -185,6 +185,7 @@ function registerContentRoutes(app: FastifyInstance, state: SandboxState): void 
 function registerFaultRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get('/faults', async () => ({ faults: state.faults.list() }))
   app.get('/routes', async () => ({ routes: [...state.envelopeRoutes.values()] }))
+  app.get('/csp-reports', async () => ({ reports: state.cspReports.list() }))
 
   app.post<{ Body: { line: number; mode: FaultMode; delayMs?: number } }>('/fault',
     { schema: objectBody({ line: { type: 'integer' }, mode: { type: 'string', enum: FAULT_MODES }, delayMs }, ['line', 'mode']) },

@@ -17,8 +17,10 @@ import { registerShowcaseRoutes } from './showcase.ts'
 import { registerTaskRoutes } from './tasks.ts'
 import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
+import { registerUploadRoutes } from './upload.ts'
 import { registerUserRoutes } from './user.ts'
 import { registerVipRoutes } from './vip.ts'
+import { registerWalletRoutes } from './wallet.ts'
 
 export function registerApiRoutes(kit: RouteKit): void {
   registerHealthRoutes(kit)
@@ -37,6 +39,8 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerRealNameRoutes(kit)
   registerVipRoutes(kit)
   registerMoneyRoutes(kit)
+  registerWalletRoutes(kit)
+  registerUploadRoutes(kit)
   registerRecordRoutes(kit)
   registerShowcaseRoutes(kit)
   registerTaskRoutes(kit)
