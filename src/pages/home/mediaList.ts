@@ -1,7 +1,7 @@
 // What the meeting replays and the showcase share: paging by three, compact counts and one
 // like request per item.
 import { reactive } from 'vue'
-import { readNumber } from '@/utils/amount'
+import { amountNumber } from '@/utils/money'
 import { usePagedRecords } from '@/composables/pagedRecords'
 
 export const MEDIA_PAGE_SIZE = 3
@@ -20,7 +20,7 @@ export interface MediaPage<T> { list?: T[] | null; totalCount?: number | string 
 
 /** 12345 → "1.2万", 20000 → "2万", below 10000 as it is, empty → "0". */
 export function compactCount(value: unknown): string {
-  const count = readNumber(value) ?? 0
+  const count = amountNumber(value) ?? 0
   if (count < 10000) return String(count)
   return `${(count / 10000).toFixed(1).replace(/\.0$/, '')}万`
 }
@@ -47,7 +47,7 @@ export function useMediaList<T extends MediaItem>(fetchPage: (pageNum: number, p
     pageSize: MEDIA_PAGE_SIZE,
     fetchPage: async (pageNum, pageSize) => {
       const answer = await fetchPage(pageNum, pageSize)
-      return { list: Array.isArray(answer?.list) ? answer.list : [], total: readNumber(answer?.totalCount) ?? 0 }
+      return { list: Array.isArray(answer?.list) ? answer.list : [], total: amountNumber(answer?.totalCount) ?? 0 }
     },
     onSettled,
   })
@@ -64,7 +64,7 @@ export function useLikes(send: (id: number | string) => Promise<unknown>) {
     try {
       await send(id)
       item.likeFlag = 1
-      item.likeNum = (readNumber(item.likeNum) ?? 0) + 1
+      item.likeNum = (amountNumber(item.likeNum) ?? 0) + 1
     } catch {
       // stays unliked; the member may tap again
     } finally {

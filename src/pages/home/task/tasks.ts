@@ -1,5 +1,5 @@
 // The task center's rules: progress from the counts, the card themes, and where a task's button leads.
-import { readNumber } from '@/utils/amount'
+import { amountNumber } from '@/utils/money'
 
 export interface Task {
   userTaskId?: number | string | null
@@ -18,10 +18,10 @@ export const TASK_TABS = [
 ] as const
 
 export function taskProgress(task: Task): { done: boolean; percent: number; fraction: string; complete: number; total: number } {
-  const complete = readNumber(task.completeNum) ?? 0
-  const total = readNumber(task.totalNum) ?? 0
+  const complete = amountNumber(task.completeNum) ?? 0
+  const total = amountNumber(task.totalNum) ?? 0
   const percent = total === 0 ? 0 : Math.min(100, Math.max(0, (complete / total) * 100))
-  const done = (readNumber(task.taskStatus) ?? 0) > 0 || complete >= total
+  const done = (amountNumber(task.taskStatus) ?? 0) > 0 || complete >= total
   return { done, percent, fraction: (percent / 100).toFixed(4), complete, total }
 }
 

@@ -1,6 +1,7 @@
 // How a fund movement reads: its signed amount, the balance after it and its wallet tag.
 import dayjs from 'dayjs'
-import { readNumber, toFixedDecimal } from '@/utils/amount'
+import { amountNumber, amountText } from '@/utils/money'
+import { walletTypeName, walletUnit } from '@/utils/wallets'
 
 export const FUND_PAGE_SIZE = 15
 export const INCOME_COLOUR = '#52c41a'
@@ -27,30 +28,27 @@ export function categoryRow(answer: unknown): WalletCategory[] {
 }
 
 export function movementAmount(amount: FundMovement['amount']): { text: string; colour: string } {
-  const value = readNumber(amount)
+  const value = amountNumber(amount)
   if (value === undefined || value === 0) return { text: '0.00', colour: EXPENSE_COLOUR }
   const text = String(amount).trim()
   const income = text.startsWith('+') || (!text.startsWith('-') && value > 0)
-  const size = toFixedDecimal(text.replace(/^[+-]/, '')) ?? '0.00'
+  const size = amountText(text.replace(/^[+-]/, ''))
   return { text: `${income ? '+' : '-'}${size}`, colour: income ? INCOME_COLOUR : EXPENSE_COLOUR }
 }
-
-const UNIT_WALLETS: Record<string, string> = { 6: 'DTC', 7: 'DTH' }
 
 /** Empty when there is no balance to show (absent or 0). */
 export function balanceText(movement: FundMovement): string {
   const { newAmount } = movement
-  if (newAmount === undefined || newAmount === null || newAmount === '' || readNumber(newAmount) === 0) return ''
-  const unit = UNIT_WALLETS[String(movement.walletType ?? '')]
+  if (newAmount === undefined || newAmount === null || newAmount === '' || amountNumber(newAmount) === 0) return ''
+  const unit = walletUnit(movement.walletType)
   return unit ? `余额 ${newAmount} ${unit}` : `余额 ¥${newAmount}`
 }
 
-/** The category's name, else the wallet type's fallback name, else the type itself; empty without a type. */
-export function walletTag(walletType: FundMovement['walletType'], categories: readonly WalletCategory[], fallbackName: (type: string) => string | undefined): string {
+/** The category's name, else the wallet type's fixed name, else the type itself; empty without a type. */
+export function walletTag(walletType: FundMovement['walletType'], categories: readonly WalletCategory[]): string {
   if (walletType === undefined || walletType === null || walletType === '') return ''
-  const type = String(walletType)
-  const named = categories.find((category) => category.walletType !== '' && String(category.walletType) === type)?.walletName
-  return named || fallbackName(type) || type
+  const wallets = categories.map((category) => ({ walletType: category.walletType ?? '', walletName: category.walletName ?? '' }))
+  return walletTypeName(walletType, wallets)
 }
 
 export function movementTime(createTime: FundMovement['createTime']): string {

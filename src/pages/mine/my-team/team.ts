@@ -1,5 +1,5 @@
 // The team screen's rules: how many levels, their tabs, the summary counts and the rows.
-import { readNumber } from '@/utils/amount'
+import { amountNumber } from '@/utils/money'
 
 export const DEFAULT_TEAM_LEVELS = 3
 export const TEAM_PAGE_SIZE = 20
@@ -21,7 +21,7 @@ export interface TeamPage { list?: TeamMember[] | null; records?: TeamMember[] |
 
 /** The configured number of levels as a whole number; 3 when it gives nothing usable. */
 export function teamLevelCount(config: TeamConfig | null | undefined): number {
-  const levels = Math.trunc(readNumber(config?.teamLevels) ?? 0)
+  const levels = Math.trunc(amountNumber(config?.teamLevels) ?? 0)
   return levels > 0 ? levels : DEFAULT_TEAM_LEVELS
 }
 
@@ -42,7 +42,7 @@ const SUMMARY_FIELDS: { field: keyof TeamSummary; label: string; minLevels: numb
 
 export function summaryItems(summary: TeamSummary, levels: number): { label: string; text: string }[] {
   return SUMMARY_FIELDS.filter((item) => levels >= item.minLevels)
-    .map((item) => ({ label: item.label, text: `${readNumber(summary[item.field]) ?? 0}人` }))
+    .map((item) => ({ label: item.label, text: `${amountNumber(summary[item.field]) ?? 0}人` }))
 }
 
 export function teamMembers(answer: TeamPage | null | undefined): TeamMember[] {
