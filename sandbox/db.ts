@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 8
+const SCHEMA_VERSION = 9
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -341,6 +341,63 @@ CREATE TABLE fin_payments (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX fin_payments_order ON fin_payments(order_id);
+-- records, team, media lists and tasks
+CREATE TABLE commissions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  level INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX commissions_member ON commissions(member_id, id);
+CREATE TABLE meeting_replays (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  image_url TEXT NOT NULL DEFAULT '',
+  video_url TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL DEFAULT 1,
+  read_num INTEGER NOT NULL DEFAULT 0,
+  like_num INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE meeting_replay_likes (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  item_id INTEGER NOT NULL REFERENCES meeting_replays(id) ON DELETE CASCADE,
+  PRIMARY KEY (member_id, item_id)
+);
+CREATE TABLE showcase_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  image_url TEXT NOT NULL DEFAULT '',
+  video_url TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL DEFAULT 2,
+  read_num INTEGER NOT NULL DEFAULT 0,
+  like_num INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE showcase_item_likes (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  item_id INTEGER NOT NULL REFERENCES showcase_items(id) ON DELETE CASCADE,
+  PRIMARY KEY (member_id, item_id)
+);
+CREATE TABLE tasks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  task_time INTEGER NOT NULL CHECK (task_time IN (1, 2, 3)),
+  task_name TEXT NOT NULL,
+  task_rule TEXT NOT NULL,
+  task_content TEXT NOT NULL,
+  total_num INTEGER NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE member_tasks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+  complete_num INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (member_id, task_id)
+);
 `
 function userTables(db: SandboxDb): string[] {
   return db

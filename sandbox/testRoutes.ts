@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { FAULT_MODES, MIRROR_MODES, type FaultMode, type MirrorMode } from './faults.ts'
 import { isLoopbackAddress } from './loopback.ts'
 import { packageUrl } from './routes/update.ts'
+import { registerRecordTestRoutes } from './testRoutes/records.ts'
 import { DEMO_MEMBER } from './seed.ts'
 import type { SandboxState } from './state.ts'
 import { ANNOUNCEMENT_TYPES, clearAnnouncements, publishAnnouncement } from './store/announcements.ts'
@@ -250,5 +251,6 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerConferenceTestRoutes(scope, state)
     registerNewsTestRoutes(scope, state)
     registerProductTestRoutes(scope, state)
+    registerRecordTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

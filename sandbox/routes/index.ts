@@ -8,10 +8,14 @@ import { registerHomeRoutes } from './home.ts'
 import { registerKefuRoutes } from './kefu.ts'
 import { registerMediaRoutes } from './media.ts'
 import { registerMessageRoutes } from './message.ts'
+import { registerMockRoutes } from './mocks.ts'
 import { registerNewsRoutes } from './news.ts'
 import { registerPasswordRoutes } from './password.ts'
 import { registerPopupRoutes } from './popup.ts'
 import { registerRealNameRoutes } from './realName.ts'
+import { registerRecordRoutes } from './records.ts'
+import { registerShowcaseRoutes } from './showcase.ts'
+import { registerTaskRoutes } from './tasks.ts'
 import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
 import { registerUploadRoutes } from './upload.ts'
@@ -41,4 +45,8 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerWalletRoutes(kit)
   registerUploadRoutes(kit)
   registerConferenceRoutes(kit)
+  registerRecordRoutes(kit)
+  registerShowcaseRoutes(kit)
+  registerTaskRoutes(kit)
+  registerMockRoutes(kit)
 }

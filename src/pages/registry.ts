@@ -32,4 +32,13 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/mine/recharge/record/index': () => import('./mine/recharge/record/index.vue'),
   '/pages/mine/withdraw/index': () => import('./mine/withdraw/index.vue'),
   '/pages/mine/withdraw/record/index': () => import('./mine/withdraw/record/index.vue'),
+  '/pages/home/meetingre/index': () => import('./home/meetingre/index.vue'),
+  '/pages/home/platform-style/index': () => import('./home/platform-style/index.vue'),
+  '/pages/home/platform-style/detail': () => import('./home/platform-style/detail.vue'),
+  '/pages/home/community/index': () => import('./home/community/index.vue'),
+  '/pages/home/task/index': () => import('./home/task/index.vue'),
+  '/pages/invite/index': () => import('./invite/index.vue'),
+  '/pages/mine/asset-details/index': () => import('./mine/asset-details/index.vue'),
+  '/pages/mine/my-reward/index': () => import('./mine/my-reward/index.vue'),
+  '/pages/mine/my-team/index': () => import('./mine/my-team/index.vue'),
 }
