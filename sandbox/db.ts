@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 3
+const SCHEMA_VERSION = 7
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -21,6 +21,8 @@ CREATE TABLE members (
   username TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
   password_salt TEXT NOT NULL,
+  pay_password_hash TEXT NOT NULL DEFAULT '',
+  pay_password_salt TEXT NOT NULL DEFAULT '',
   real_name TEXT NOT NULL DEFAULT '',
   mobile TEXT NOT NULL DEFAULT '',
   head_image TEXT NOT NULL DEFAULT '',
@@ -139,8 +141,207 @@ CREATE TABLE app_release (
   package_mode TEXT NOT NULL,
   change_log TEXT NOT NULL
 );
+-- account
+CREATE TABLE real_name_applications (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  real_name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  front TEXT NOT NULL,
+  back TEXT NOT NULL,
+  status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+  reject_reason TEXT NOT NULL DEFAULT '',
+  submitted_at INTEGER NOT NULL,
+  reviewed_at INTEGER
+);
+-- money
+CREATE TABLE banks (
+  bank_name TEXT PRIMARY KEY,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE bank_accounts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL CHECK (type IN (1, 2)),
+  bank_name TEXT NOT NULL,
+  bank_address TEXT NOT NULL DEFAULT '',
+  real_name TEXT NOT NULL,
+  bank_no TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX bank_accounts_member ON bank_accounts(member_id, id);
+CREATE TABLE addresses (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  consignee TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  province TEXT NOT NULL DEFAULT '',
+  district TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX addresses_member ON addresses(member_id, id);
+CREATE TABLE money_texts (
+  text_key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE pay_methods (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE pay_channels (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  method_id INTEGER NOT NULL REFERENCES pay_methods(id) ON DELETE CASCADE,
+  code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  min_amount TEXT,
+  max_amount TEXT
+);
+CREATE TABLE recharge_orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  order_sn TEXT NOT NULL UNIQUE,
+  wallet_type INTEGER NOT NULL,
+  channel_id INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE INDEX recharge_orders_member ON recharge_orders(member_id, id);
+CREATE TABLE withdrawals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  wallet_type INTEGER NOT NULL,
+  bank_name TEXT NOT NULL,
+  bank_no TEXT NOT NULL,
+  real_name TEXT NOT NULL,
+  amount TEXT NOT NULL,
+  fee TEXT NOT NULL DEFAULT '0.00',
+  out_amount TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),
+  reason TEXT NOT NULL DEFAULT '',
+  applied_at INTEGER NOT NULL,
+  reviewed_at INTEGER
+);
+CREATE INDEX withdrawals_member ON withdrawals(member_id, id);
+-- conference
+CREATE TABLE meeting_rooms (
+  meeting_id INTEGER PRIMARY KEY REFERENCES meetings(id) ON DELETE CASCADE,
+  meeting_code TEXT NOT NULL DEFAULT '',
+  cover_img TEXT NOT NULL DEFAULT '',
+  meeting_url TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  timing INTEGER NOT NULL DEFAULT 1 CHECK (timing IN (0, 1)),
+  watch_reward TEXT NOT NULL
+);
+CREATE TABLE meeting_watch_rewards (
+  meeting_id INTEGER NOT NULL REFERENCES meetings(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  claimed_at INTEGER NOT NULL,
+  PRIMARY KEY (meeting_id, member_id)
+);
+CREATE TABLE red_codes (
+  code TEXT PRIMARY KEY,
+  amount TEXT NOT NULL
+);
+CREATE TABLE red_code_redemptions (
+  code TEXT NOT NULL REFERENCES red_codes(code) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  redeemed_at INTEGER NOT NULL,
+  PRIMARY KEY (code, member_id)
+);
+CREATE TABLE red_rain_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  budget TEXT NOT NULL,
+  remaining TEXT NOT NULL,
+  min_share TEXT NOT NULL,
+  max_share TEXT NOT NULL,
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL CHECK (end_at >= start_at)
+);
+CREATE TABLE red_rain_grabs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  event_id INTEGER NOT NULL REFERENCES red_rain_events(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  grabbed_at INTEGER NOT NULL
+);
+CREATE INDEX red_rain_grabs_member ON red_rain_grabs(event_id, member_id);
+-- products
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  sort_order INTEGER NOT NULL,
+  title TEXT NOT NULL DEFAULT '',
+  img_url TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  sale_rate REAL NOT NULL DEFAULT 0,
+  start_at INTEGER NOT NULL,
+  buy_min INTEGER,
+  buy_max INTEGER,
+  once_pay INTEGER NOT NULL DEFAULT 0,
+  price_sale TEXT NOT NULL,
+  period INTEGER,
+  period_type INTEGER,
+  profit_rate_day TEXT,
+  expected_total_profit TEXT,
+  auto_invest_period INTEGER,
+  dtc_korvan TEXT,
+  profit_rate TEXT,
+  monthly_dividend_amount TEXT,
+  completion_reward TEXT NOT NULL DEFAULT '',
+  gs_rate TEXT NOT NULL DEFAULT '0.00',
+  gs_plus_rate TEXT NOT NULL DEFAULT '0.00',
+  dth_rate TEXT NOT NULL DEFAULT '0.00'
+);
+CREATE TABLE fin_orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  product_type INTEGER NOT NULL,
+  unit_price TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  amount TEXT NOT NULL,
+  paid_amount TEXT NOT NULL,
+  subsidy_amount TEXT NOT NULL,
+  gs_type INTEGER,
+  wallet_types TEXT NOT NULL,
+  status INTEGER NOT NULL CHECK (status IN (1, 2, 4)),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX fin_orders_member ON fin_orders(member_id, product_id, id);
+CREATE TABLE fin_order_periods (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
+  period_no INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  status INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3)),
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL,
+  pay_time INTEGER,
+  paid_amount TEXT,
+  subsidy_amount TEXT,
+  gs_type INTEGER,
+  UNIQUE (order_id, period_no)
+);
+CREATE TABLE fin_payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
+  period_id INTEGER REFERENCES fin_order_periods(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('buy', 'period', 'batch')),
+  wallet_type INTEGER NOT NULL,
+  phase INTEGER NOT NULL CHECK (phase IN (1, 2)),
+  amount TEXT NOT NULL,
+  token_amount TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX fin_payments_order ON fin_payments(order_id);
 `
-
 function userTables(db: SandboxDb): string[] {
   return db
     .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")

@@ -82,7 +82,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     console.warn(`UPDATE_PUBLIC_KEY is not the key in ${config.dataDir}: a client built with it will refuse this sandbox's updates`)
   }
   const db = openDatabase(config.dataDir, { reset: config.reset })
-  const state = createSandboxState(db, settings, config.linePorts.length, updateKeys)
+  const state = createSandboxState(db, settings, config.linePorts.length, updateKeys, config.dataDir)
   const servers: FastifyInstance[] = []
   const listen = (app: FastifyInstance, port: number) => {
     servers.push(app)

@@ -3,6 +3,8 @@
 import { fieldText, type Fields } from './routeKit.ts'
 
 export const MAX_PAGE_SIZE = 50
+/** Far beyond any list here, and small enough that the row offset stays an exact integer. */
+export const MAX_PAGE_NUM = 100_000
 
 export interface PageRequest {
   pageNum: number
@@ -16,7 +18,7 @@ function positiveInteger(text: string): number | undefined {
 }
 
 export function pageRequest(fields: Fields, defaultSize = 10): PageRequest {
-  const pageNum = positiveInteger(fieldText(fields, 'pageNum')) ?? 1
+  const pageNum = Math.min(positiveInteger(fieldText(fields, 'pageNum')) ?? 1, MAX_PAGE_NUM)
   const pageSize = Math.min(positiveInteger(fieldText(fields, 'pageSize')) ?? defaultSize, MAX_PAGE_SIZE)
   return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
 }

@@ -6,6 +6,7 @@ import type { FastifyReply } from 'fastify'
 export const SUCCESS = 0
 export const BUSINESS_ERROR = 1
 export const LOGIN_EXPIRED = 401
+export const VERIFICATION_REQUIRED = -10
 export const LOGIN_EXPIRED_MSG = '登录已过期，请重新登录'
 
 export interface Envelope {

@@ -4,22 +4,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Fault } from './faults.ts'
 import { responseKeyFor } from './faults.ts'
-import { loginExpired, reply, type Outcome } from './protocol.ts'
+import { fail, loginExpired, reply, VERIFICATION_REQUIRED, type Outcome } from './protocol.ts'
 import type { SandboxState } from './state.ts'
 import type { Member } from './store/members.ts'
+import { isVerified } from './store/realName.ts'
+import { readConfigText } from './store/settings.ts'
 import { memberForToken } from './store/tokens.ts'
 
 export type Fields = Record<string, unknown>
-export type Access = 'public' | 'member'
+/** 'verified': a member who, while the platform demands it, has passed real-name verification. */
+export type Access = 'public' | 'member' | 'verified'
 
 export interface EnvelopeCall<A extends Access> {
   fields: Fields
-  member: A extends 'member' ? Member : Member | undefined
+  member: A extends 'public' ? Member | undefined : Member
   request: FastifyRequest
   now: number
 }
 
-export type EnvelopeHandler<A extends Access> = (call: EnvelopeCall<A>) => Outcome
+export type EnvelopeHandler<A extends Access> = (call: EnvelopeCall<A>) => Outcome | Promise<Outcome>
 
 export interface RouteKit {
   app: FastifyInstance
@@ -49,6 +52,10 @@ function headerText(request: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value[0] : value) ?? ''
 }
 
+function lacksVerification(state: SandboxState, member: Member): boolean {
+  return readConfigText(state.db, 'demandRealName') === '1' && !isVerified(state.db, member.id)
+}
+
 function loggedInMember(state: SandboxState, request: FastifyRequest, now: number): Member | undefined {
   const token = headerText(request, 'satoken')
   return token ? memberForToken(state.db, token, now) : undefined
@@ -62,6 +69,7 @@ export function createRouteKit(app: FastifyInstance, state: SandboxState, line: 
     line,
     fault,
     envelope<A extends Access>(method: 'GET' | 'POST', url: string, access: A, handler: EnvelopeHandler<A>) {
+      state.envelopeRoutes.set(`${method} ${url}`, { method, url, access })
       app.route({
         method,
         url,
@@ -70,9 +78,12 @@ export function createRouteKit(app: FastifyInstance, state: SandboxState, line: 
           if (fault().mode === 'unauthorized') return reply(res, loginExpired(), key)
           const now = state.now()
           const member = loggedInMember(state, request, now)
-          if (access === 'member' && !member) return reply(res, loginExpired(), key)
+          if (access !== 'public' && !member) return reply(res, loginExpired(), key)
+          if (access === 'verified' && member && lacksVerification(state, member)) {
+            return reply(res, fail('请先完成实名认证', VERIFICATION_REQUIRED), key)
+          }
           const call = { fields: requestFields(request), member, request, now } as EnvelopeCall<A>
-          return reply(res, handler(call), key)
+          return reply(res, await handler(call), key)
         },
       })
     },

@@ -18,17 +18,21 @@ import { clearSignIns, listSignIns, toSignInRecord } from './store/signIns.ts'
 import { listWallets } from './store/wallets.ts'
 import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from './store/settings.ts'
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
+import { registerAccountTestRoutes } from './testRoutes/account.ts'
+import { registerMoneyTestRoutes } from './testRoutes/money.ts'
+import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
 import { registerNewsTestRoutes } from './testRoutes/news.ts'
+import { registerProductTestRoutes } from './testRoutes/products.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
 const delayMs = { type: 'integer', minimum: 0, maximum: 120_000 } as const
 
-function objectBody(properties: Record<string, unknown>, required: string[] = []) {
+export function objectBody(properties: Record<string, unknown>, required: string[] = []) {
   return { body: { type: 'object', properties, required, additionalProperties: false } }
 }
 
-function refuse(res: FastifyReply, status: number, error: string): FastifyReply {
+export function refuse(res: FastifyReply, status: number, error: string): FastifyReply {
   return res.code(status).send({ error })
 }
 
@@ -79,16 +83,16 @@ function registerDataRoutes(app: FastifyInstance, state: SandboxState): void {
     })
 }
 
-type MemberLookup = { member: Member } | { missing: string }
+export type MemberLookup = { member: Member } | { missing: string }
 
-function lookUpMember(state: SandboxState, username: string | undefined): MemberLookup {
+export function lookUpMember(state: SandboxState, username: string | undefined): MemberLookup {
   const name = username || DEMO_MEMBER.username
   const member = findMemberByUsername(state.db, name)
   return member ? { member } : { missing: `no member ${name}` }
 }
 
 const usernameOnly = objectBody({ username: { type: 'string' } })
-const usernameQuery = { querystring: { type: 'object', properties: { username: { type: 'string' } } } }
+export const usernameQuery = { querystring: { type: 'object', properties: { username: { type: 'string' } } } }
 
 function registerContentRoutes(app: FastifyInstance, state: SandboxState): void {
   const { db } = state
@@ -184,6 +188,8 @@ function registerContentRoutes(app: FastifyInstance, state: SandboxState): void 
 
 function registerFaultRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get('/faults', async () => ({ faults: state.faults.list() }))
+  app.get('/routes', async () => ({ routes: [...state.envelopeRoutes.values()] }))
+  app.get('/csp-reports', async () => ({ reports: state.cspReports.list() }))
 
   app.post<{ Body: { line: number; mode: FaultMode; delayMs?: number } }>('/fault',
     { schema: objectBody({ line: { type: 'integer' }, mode: { type: 'string', enum: FAULT_MODES }, delayMs }, ['line', 'mode']) },
@@ -265,6 +271,10 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerContentRoutes(scope, state)
     registerFaultRoutes(scope, state)
     registerRecorderRoutes(scope, state)
+    registerAccountTestRoutes(scope, state)
+    registerMoneyTestRoutes(scope, state)
+    registerConferenceTestRoutes(scope, state)
     registerNewsTestRoutes(scope, state)
+    registerProductTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

@@ -25,13 +25,13 @@ export function staticFolder(root: string): Plugin {
   const staticDir = resolve(root, 'src/static')
   const imagesDir = join(staticDir, 'images')
   let outDir = resolve(root, 'dist')
-  let copyOnClose = false
+  let copyOnWrite = false
   return {
     name: 'static-folder',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
       // Test runs go through the build hooks too; only a real build gets the copy.
-      copyOnClose = config.command === 'build' && !process.env.VITEST
+      copyOnWrite = config.command === 'build' && !process.env.VITEST
     },
     resolveId(id) { return id === VIRTUAL_ID ? RESOLVED_ID : undefined },
     load(id) {
@@ -47,8 +47,9 @@ export function staticFolder(root: string): Plugin {
         createReadStream(path).pipe(res)
       })
     },
-    closeBundle() {
-      if (copyOnClose) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
+    // before closeBundle, where the service worker lists the files it keeps
+    writeBundle() {
+      if (copyOnWrite) cpSync(staticDir, join(outDir, 'static'), { recursive: true })
     },
   }
 }

@@ -9,6 +9,7 @@ import { acceptLocale, currentLocale } from '@/locale'
 import { lenientJsonParse } from '@/apis/lenientJson'
 import { storage } from '@/platform/storage'
 import { closeSplash } from '@/platform/splash'
+import { preloadModal } from '@/platform/ui'
 import { SCREENS } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
 import { openAddressedRoute } from '@/utils/navigation'
@@ -42,4 +43,7 @@ app.mount('#app')
 const opened = initialHashRoute()
 reLaunch(opened && SCREENS[opened.split('?')[0]] ? opened : HOME_ROUTE)
   .catch(() => reLaunch(HOME_ROUTE))
-  .finally(closeSplash)
+  .finally(() => {
+    closeSplash()
+    void preloadModal().catch(() => {})
+  })

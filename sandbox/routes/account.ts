@@ -1,5 +1,6 @@
 // Captcha pictures, registration and login.
 import { captchaPng } from '../captcha.ts'
+import { hashPasswordAsync } from '../passwords.ts'
 import { fail, ok } from '../protocol.ts'
 import { fieldText, type RouteKit } from '../routeKit.ts'
 import { consumeCaptcha, issueCaptcha } from '../store/captchas.ts'
@@ -9,15 +10,17 @@ import { issueToken } from '../store/tokens.ts'
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 const MIN_PASSWORD_LENGTH = 6
 
+const LOCKED_MESSAGE = '登录失败次数过多，请10分钟后再试'
+
 export function registerAccountRoutes(kit: RouteKit): void {
-  const { db } = kit.state
+  const { db, loginThrottle: throttle } = kit.state
 
   kit.envelope('GET', '/verification/getVerificationCode/number', 'public', ({ now }) => {
     const { id, digits } = issueCaptcha(db, now)
     return ok({ bg: captchaPng(digits).toString('base64'), id })
   })
 
-  kit.envelope('POST', '/register', 'public', ({ fields, now }) => {
+  kit.envelope('POST', '/register', 'public', async ({ fields, now }) => {
     const username = fieldText(fields, 'username').trim()
     const password = fieldText(fields, 'password')
     const inviteCode = fieldText(fields, 'inviteCode').trim().toUpperCase()
@@ -32,13 +35,23 @@ export function registerAccountRoutes(kit: RouteKit): void {
     if (!inviter) return fail('邀请码不存在')
     if (findMemberByUsername(db, username)) return fail('该手机号已注册')
 
-    createMember(db, { username, password, parentId: inviter.id, device: fieldText(fields, 'device') }, now)
+    const passwordHash = await hashPasswordAsync(password)
+    // asked again: another registration of the same number may have finished while this one hashed
+    if (findMemberByUsername(db, username)) return fail('该手机号已注册')
+    createMember(db, { username, passwordHash, parentId: inviter.id, device: fieldText(fields, 'device') }, now)
     return ok(null, '注册成功')
   })
 
-  kit.envelope('POST', '/login', 'public', ({ fields, now }) => {
-    const member = checkCredentials(db, fieldText(fields, 'username').trim(), fieldText(fields, 'password'))
-    if (!member) return fail('账号或密码错误')
+  kit.envelope('POST', '/login', 'public', async ({ fields, request, now }) => {
+    const username = fieldText(fields, 'username').trim()
+    const address = request.socket.remoteAddress ?? ''
+    if (throttle.isLocked(username, address, now)) return fail(LOCKED_MESSAGE)
+    const member = await checkCredentials(db, username, fieldText(fields, 'password'))
+    if (!member) {
+      throttle.recordFailure(username, address, now)
+      return fail('账号或密码错误')
+    }
+    throttle.recordSuccess(username)
     recordLogin(db, member.id, fieldText(fields, 'device'), now)
     return ok({ token: issueToken(db, member.id, now) }, '登录成功')
   })

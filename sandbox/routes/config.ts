@@ -13,6 +13,15 @@ export function registerConfigRoutes(kit: RouteKit): void {
 
   kit.envelope('GET', '/config/privacy/policy', 'public', () => ok(readConfigText(db, 'privacyPolicy')))
 
+  // a number when the switch reads as one, as the platform sends it
+  kit.envelope('GET', '/config/group/vip', 'member', () => {
+    const text = readConfigText(db, 'vipTag')
+    return ok(/^\d+$/.test(text) ? Number(text) : text)
+  })
+
+  kit.envelope('GET', '/config/down', 'member', () =>
+    ok(resolveLineAddress(readConfigText(db, 'appDownloadUrl'), lineUrl(kit.state, 1))))
+
   kit.envelope('GET', '/config/kefu', 'public', () =>
     ok(resolveLineAddress(readConfigText(db, 'kefuUrl'), lineUrl(kit.state, 1))))
 }

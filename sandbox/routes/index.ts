@@ -1,5 +1,7 @@
 import type { RouteKit } from '../routeKit.ts'
 import { registerAccountRoutes } from './account.ts'
+import { registerMoneyRoutes } from './money.ts'
+import { registerConferenceRoutes } from './conference.ts'
 import { registerConfigRoutes } from './config.ts'
 import { registerHealthRoutes } from './health.ts'
 import { registerHomeRoutes } from './home.ts'
@@ -7,10 +9,16 @@ import { registerKefuRoutes } from './kefu.ts'
 import { registerMediaRoutes } from './media.ts'
 import { registerMessageRoutes } from './message.ts'
 import { registerNewsRoutes } from './news.ts'
+import { registerPasswordRoutes } from './password.ts'
 import { registerPopupRoutes } from './popup.ts'
+import { registerRealNameRoutes } from './realName.ts'
 import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
+import { registerUploadRoutes } from './upload.ts'
 import { registerUserRoutes } from './user.ts'
+import { registerFinRoutes } from './fin.ts'
+import { registerVipRoutes } from './vip.ts'
+import { registerWalletRoutes } from './wallet.ts'
 
 export function registerApiRoutes(kit: RouteKit): void {
   registerHealthRoutes(kit)
@@ -25,4 +33,12 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerNewsRoutes(kit)
   registerUpdateRoutes(kit)
   registerMediaRoutes(kit)
+  registerPasswordRoutes(kit)
+  registerRealNameRoutes(kit)
+  registerVipRoutes(kit)
+  registerMoneyRoutes(kit)
+  registerFinRoutes(kit)
+  registerWalletRoutes(kit)
+  registerUploadRoutes(kit)
+  registerConferenceRoutes(kit)
 }

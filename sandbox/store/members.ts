@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
+import { readDeploymentSettings } from '../../src/configs/deployment.ts'
 import type { SandboxDb } from '../db.ts'
-import { hashPassword, verifyPassword } from '../passwords.ts'
+import { hashPassword, verifyPassword, verifyPasswordAsync, type PasswordHash } from '../passwords.ts'
 import { openWallets } from './wallets.ts'
 
 export interface MemberProfile {
@@ -25,16 +26,20 @@ interface MemberRow extends Member {
   passwordSalt: string
 }
 
-export interface NewMember {
+interface NewMemberFields {
   id?: number
   username: string
-  password: string
   parentId: number | null
   inviteCode?: string
   realName?: string
   mobile?: string
   device?: string
+  /** The platform's default payment password when not given. */
+  payPassword?: string
 }
+
+/** A new member comes with its password, or with the password already hashed off the event loop. */
+export type NewMember = NewMemberFields & ({ password: string } | { passwordHash: PasswordHash })
 
 const MEMBER_COLUMNS = `id, username, real_name AS realName, mobile, head_image AS headImage,
   invite_code AS inviteCode, level, vip_flag AS vipFlag, real_name_status AS realNameStatus,
@@ -66,10 +71,44 @@ export function findMemberByInviteCode(db: SandboxDb, inviteCode: string): Membe
 }
 
 /** The member whose username and password match, or undefined; never says which one was wrong. */
-export function checkCredentials(db: SandboxDb, username: string, password: string): Member | undefined {
+export async function checkCredentials(db: SandboxDb, username: string, password: string): Promise<Member | undefined> {
   const row = findRow(db, 'username', username)
-  if (!row) return undefined
-  return verifyPassword(password, { hash: row.passwordHash, salt: row.passwordSalt }) ? withoutSecrets(row) : undefined
+  const matches = await verifyPasswordAsync(password, row && { hash: row.passwordHash, salt: row.passwordSalt })
+  return row && matches ? withoutSecrets(row) : undefined
+}
+
+function storedHash(db: SandboxDb, memberId: number, kind: 'password' | 'pay_password'): PasswordHash | undefined {
+  return db.prepare<[number], PasswordHash>(`SELECT ${kind}_hash AS hash, ${kind}_salt AS salt FROM members WHERE id = ?`).get(memberId)
+}
+
+/** Whether `password` is the member's login password. */
+export function checkLoginPassword(db: SandboxDb, memberId: number, password: string): boolean {
+  const stored = storedHash(db, memberId, 'password')
+  return stored !== undefined && verifyPassword(password, stored)
+}
+
+/** Whether `pwd` is the member's payment password; a member without one never passes. */
+export function checkPayPassword(db: SandboxDb, memberId: number, pwd: string): boolean {
+  const stored = storedHash(db, memberId, 'pay_password')
+  return stored !== undefined && stored.hash !== '' && verifyPassword(pwd, stored)
+}
+
+export function setLoginPassword(db: SandboxDb, memberId: number, password: string): void {
+  const { hash, salt } = hashPassword(password)
+  db.prepare('UPDATE members SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, memberId)
+}
+
+export function setPayPassword(db: SandboxDb, memberId: number, pwd: string): void {
+  const { hash, salt } = hashPassword(pwd)
+  db.prepare('UPDATE members SET pay_password_hash = ?, pay_password_salt = ? WHERE id = ?').run(hash, salt, memberId)
+}
+
+export function setHeadImage(db: SandboxDb, memberId: number, url: string): void {
+  db.prepare('UPDATE members SET head_image = ? WHERE id = ?').run(url, memberId)
+}
+
+export function setVipFlag(db: SandboxDb, memberId: number, vipFlag: number): void {
+  db.prepare('UPDATE members SET vip_flag = ? WHERE id = ?').run(vipFlag, memberId)
 }
 
 export function newInviteCode(db: SandboxDb): string {
@@ -79,18 +118,27 @@ export function newInviteCode(db: SandboxDb): string {
   }
 }
 
+/** The payment password every member starts with, a deployment setting shared with the client's texts. */
+export function defaultPayPassword(): string {
+  return readDeploymentSettings(process.env).defaultPayPassword
+}
+
 /** The member and its empty wallets, all or nothing. */
 export function createMember(db: SandboxDb, input: NewMember, now: number): Member {
-  const { hash, salt } = hashPassword(input.password)
+  const { hash, salt } = 'passwordHash' in input ? input.passwordHash : hashPassword(input.password)
+  const pay = hashPassword(input.payPassword ?? defaultPayPassword())
   return db.transaction(() => {
     const result = db.prepare(`INSERT INTO members
-        (id, username, password_hash, password_salt, real_name, mobile, invite_code, parent_id, register_device, created_at)
-        VALUES (@id, @username, @hash, @salt, @realName, @mobile, @inviteCode, @parentId, @device, @now)`)
+        (id, username, password_hash, password_salt, pay_password_hash, pay_password_salt,
+         real_name, mobile, invite_code, parent_id, register_device, created_at)
+        VALUES (@id, @username, @hash, @salt, @payHash, @paySalt, @realName, @mobile, @inviteCode, @parentId, @device, @now)`)
       .run({
         id: input.id ?? null,
         username: input.username,
         hash,
         salt,
+        payHash: pay.hash,
+        paySalt: pay.salt,
         realName: input.realName ?? '',
         mobile: input.mobile ?? input.username,
         inviteCode: input.inviteCode ?? newInviteCode(db),

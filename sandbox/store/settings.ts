@@ -13,6 +13,9 @@ export interface Language {
 export const CONFIG_KEYS = [
   'userAgreement', 'privacyPolicy', 'kefuUrl',
   'onlineCount', 'homeVideoUrl', 'homeVideoCover', 'communityValue', 'communityType',
+  // account: VIP tag switch, download link, node activation price and paying wallet, verification demand
+  'vipTag', 'appDownloadUrl', 'vipActivationAmount', 'vipPaymentWalletType', 'demandRealName',
+  'redeemDesc',
 ] as const
 export type ConfigKey = (typeof CONFIG_KEYS)[number]
 

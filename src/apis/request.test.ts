@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ecb } from '@noble/ciphers/aes.js'
-import { bytesToHex } from '@noble/ciphers/utils.js'
+import { createCipheriv } from 'node:crypto'
 import { config } from '@/configs'
 import { HttpFailure, httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -17,7 +16,8 @@ const onVerificationRequired = vi.fn()
 let token = ''
 
 function cipherAnswer(envelope: unknown, status = 200): HttpResponse {
-  const hex = bytesToHex(ecb(new TextEncoder().encode(KEY)).encrypt(new TextEncoder().encode(JSON.stringify(envelope))))
+  const cipher = createCipheriv('aes-192-ecb', Buffer.from(KEY), null)
+  const hex = Buffer.concat([cipher.update(JSON.stringify(envelope), 'utf8'), cipher.final()]).toString('hex')
   return { status, contentType: 'text/plain', text: hex }
 }
 

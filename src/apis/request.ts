@@ -40,6 +40,11 @@ function scheduleLoading(action: () => void, delay: number): void {
   loadingTimer = setTimeout(action, delay)
 }
 
+/** The session headers every call carries, for the one exchange that is not an API call (the upload). */
+export function sessionHeaders(): Record<string, string> {
+  return buildRequestHeaders({})
+}
+
 function buildRequestHeaders(options: RequestOptions): Record<string, string> {
   const headers: Record<string, string> = {}
   const token = environment.token()

@@ -12,6 +12,8 @@ export interface DeploymentSettings {
   apiResponseKey: string
   lineMirrorUrls: string[]
   lineScrambleKey: string
+  /** Host suffixes a line from the mirror list must end with; empty accepts any https host. */
+  lineHostSuffixes: string[]
   ipInfoUrl: string
   defaultPayPassword: string
   staticData: boolean
@@ -40,6 +42,7 @@ function defaultsFor(appEnv: AppEnv, basePort: number): EnvDefaults {
   const mirror = (i: number, list: string) => `${SANDBOX_HOST}:${mirrors[i]}/lines/${list}.txt`
   const shared = {
     apiProxyPrefix: '/api',
+    lineHostSuffixes: [],
     ipInfoUrl: line(0),
     defaultPayPassword: '740958',
     staticData: false,
@@ -92,6 +95,7 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     apiResponseKey: env.API_RESPONSE_KEY ?? base.apiResponseKey,
     lineMirrorUrls: env.LINE_MIRROR_URLS !== undefined ? list(env.LINE_MIRROR_URLS) : base.lineMirrorUrls,
     lineScrambleKey: env.LINE_SCRAMBLE_KEY ?? base.lineScrambleKey,
+    lineHostSuffixes: env.LINE_HOST_SUFFIXES !== undefined ? list(env.LINE_HOST_SUFFIXES) : base.lineHostSuffixes,
     ipInfoUrl: env.IP_INFO_URL ?? base.ipInfoUrl,
     defaultPayPassword: env.DEFAULT_PAY_PASSWORD ?? base.defaultPayPassword,
     staticData: env.STATIC_DATA !== undefined ? flag(env.STATIC_DATA) : base.staticData,

@@ -16,6 +16,7 @@ export interface AppConfig {
   isUseStaticData: boolean
   staticPath: string
   lineScrambleKey: string
+  lineHostSuffixes: string[]
   ipInfoUrl: string
   defaultPayPassword: string
   updatePublicKey: string
@@ -44,6 +45,7 @@ export function buildConfig(settings: DeploymentSettings): AppConfig {
     isUseStaticData: settings.staticData,
     staticPath: settings.staticPath,
     lineScrambleKey: settings.lineScrambleKey,
+    lineHostSuffixes: settings.lineHostSuffixes,
     ipInfoUrl: settings.ipInfoUrl,
     defaultPayPassword: settings.defaultPayPassword,
     updatePublicKey: settings.updatePublicKey,

@@ -106,7 +106,7 @@ export const zhCN = {
       },
       oldPwd: {
         placeholder: '请输入旧密码',
-        placeholderPay: '默认密码为740958，请输入旧密码',
+        placeholderPay: '默认密码为{pwd}，请输入旧密码',
         title: '旧密码',
       },
       password: {
@@ -170,6 +170,7 @@ export const zhCN = {
     },
     'pay-password': {
       success: '交易密码修改成功',
+      tip: '默认密码为 {pwd}，建议尽快修改并妥善保管',
     },
     recharge: {
       record: {

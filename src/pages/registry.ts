@@ -12,4 +12,13 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/message/index': () => import('./message/index.vue'),
   '/pages/news/list/index': () => import('./news/list/index.vue'),
   '/pages/news/detail': () => import('./news/detail.vue'),
+  '/pages/mine/login-password/index': () => import('./mine/login-password/index.vue'),
+  '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
+  '/pages/mine/wallet/index': () => import('./mine/wallet/index.vue'),
+  '/pages/mine/wallet/detail/index': () => import('./mine/wallet/detail/index.vue'),
+  '/pages/conference/index': () => import('./conference/index.vue'),
+  '/pages/conference/claimRedPacket': () => import('./conference/claimRedPacket.vue'),
+  '/pages/meeting-live/index': () => import('./meeting-live/index.vue'),
+  '/pages/service/product-list/index': () => import('./service/product-list/index.vue'),
+  '/pages/service/product-detail/index': () => import('./service/product-detail/index.vue'),
 }

@@ -56,7 +56,7 @@ export const useCommonStore = defineStore('common', () => {
   })
   const unreadCount = ref(0)
   const ip = ref('')
-  const storage_lines = ref<ApiLine[]>(storedField<ApiLine[]>(stored, 'storage_lines', []))
+  const storage_lines = ref<ApiLine[]>(storedField<ApiLine[]>(stored, 'storage_lines', [], initialCurrentLine()))
   const storage_cur = ref<ApiLine>(storedField(stored, 'storage_cur', initialCurrentLine()))
   const sysFeatureSwitchList = ref<FeatureSwitch[]>([])
   const sysFeatureSwitchSet = ref<string[]>([])

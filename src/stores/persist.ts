@@ -15,13 +15,34 @@ export function readStoredRecord(key: string): Record<string, unknown> {
   }
 }
 
-/** The stored field when it has the initial value's shape (object, text, number…), else the initial value. */
-export function storedField<T>(record: Record<string, unknown>, field: string, initial: T): T {
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * Whether a stored value has the shape of the initial one: the same kind of value, and for an
+ * object every field the initial value defines is missing or has that field's shape too.
+ */
+export function hasShapeOf(value: unknown, initial: unknown): boolean {
+  if (initial === undefined) return true
+  if (initial === null) return value === null
+  if (Array.isArray(initial)) return Array.isArray(value)
+  if (isPlainObject(initial)) {
+    return isPlainObject(value) && Object.entries(initial).every(([field, sample]) => value[field] === undefined || hasShapeOf(value[field], sample))
+  }
+  return typeof value === typeof initial && (typeof value !== 'number' || Number.isFinite(value))
+}
+
+/**
+ * The stored field when it has the initial value's shape (an object's missing fields taken from
+ * the initial value), else the initial value; a list keeps only the entries that have the shape
+ * of `item`, when one is given.
+ */
+export function storedField<T>(record: Record<string, unknown>, field: string, initial: T, item?: unknown): T {
   const value = record[field]
-  if (value === undefined || value === null) return initial
-  if (typeof value !== typeof initial && initial !== undefined) return initial
-  if (typeof initial === 'object' && initial !== null && Array.isArray(initial) !== Array.isArray(value)) return initial
-  return value as T
+  if (value === undefined || value === null || !hasShapeOf(value, initial)) return initial
+  if (Array.isArray(value)) return (item === undefined ? value : value.filter((entry) => hasShapeOf(entry, item))) as T
+  return (isPlainObject(value) && isPlainObject(initial) ? { ...initial, ...value } : value) as T
 }
 
 /** Writes the snapshot synchronously after every change, so storage always has the last one. */

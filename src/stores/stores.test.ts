@@ -77,6 +77,9 @@ describe('persistence', () => {
     ['unreadable JSON', '{"token": '],
     ['a list instead of a record', '[1,2]'],
     ['fields of the wrong shape', '{"token":"tok","savedAccount":7}'],
+    ['a token that is no text', '{"token":{"value":12345}}'],
+    ['a huge number for a token', '{"token":{"value":1e400}}'],
+    ['a saved account whose flag is text', '{"savedAccount":{"open":"yes","value":{}}}'],
   ])('should fall back to the initial values for %s', (_name, stored) => {
     localStorage.setItem('user', stored)
     vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -92,6 +95,14 @@ describe('persistence', () => {
     expect(useUserStore().isLogin).toBe(true)
     expect(useCommonStore().locale).toBe('en_US')
     expect(useCommonStore().storage_cur.domain).toBe('http://b')
+  })
+
+  it('should drop stored lines of the wrong shape and keep a usable current line', () => {
+    const good = { name: '线路1', domain: 'http://a', status: 'good', timeout: '20ms' }
+    localStorage.setItem('common', JSON.stringify({ storage_lines: [good, 7, { domain: 5 }, null], storage_cur: { domain: ['x'] } }))
+    const common = useCommonStore()
+    expect(common.storage_lines).toEqual([good])
+    expect(typeof common.storage_cur.domain).toBe('string')
   })
 
   it('should keep the remembered password only in the credential store', async () => {

@@ -1,16 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { FieldRule } from 'vant'
 import { idCardRules, isFormFilled, passwordRules, phoneRules, textRules } from './formRules'
-
-// Runs a rule list the way the toolkit's field does: in order, stopping at the first failure.
-async function outcome(rules: FieldRule[], value: unknown): Promise<true | string> {
-  for (const rule of rules) {
-    if (rule.required && (value === '' || value === undefined || value === null)) return String(rule.message)
-    const result = rule.validator ? await rule.validator(value, rule) : true
-    if (result !== true) return String(result)
-  }
-  return true
-}
+import { ruleOutcome as outcome } from './ruleOutcome.testkit'
 
 describe('rule lists', () => {
   it.each([

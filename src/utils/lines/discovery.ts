@@ -6,6 +6,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { useCommonStore } from '@/stores/common'
 import { descrambleLineList } from './descramble'
 import { fetchFirstMirror } from './mirrors'
+import { trustedLineList } from './trust'
 
 export const MIRROR_FALLBACK_MS = 10000
 const RETRY_PAUSE_MS = 500
@@ -42,7 +43,7 @@ export function discoverLines(): void {
     applyLineList(baseURLList().join(','))
     return
   }
-  // The fallback runs at most once: by the timer, by every mirror failing, or by an unreadable list.
+  // The fallback runs at most once: by the timer, by every mirror failing, or by a list without a usable line.
   let fallbackDone = false
   const fallback = () => {
     clearTimeout(timer)
@@ -53,7 +54,7 @@ export function discoverLines(): void {
   const timer = setTimeout(fallback, MIRROR_FALLBACK_MS)
   fetchFirstMirror(config.treasureHouse, (text) => {
     clearTimeout(timer)
-    const list = listFromMirrorText(text, config.lineScrambleKey)
+    const list = trustedLineList(listFromMirrorText(text, config.lineScrambleKey), { env: config.env, hostSuffixes: config.lineHostSuffixes })
     if (!list) {
       fallback()
       return

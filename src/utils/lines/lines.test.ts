@@ -191,10 +191,10 @@ describe('discoverLines', () => {
   const KEY = 'ABCDEFGHIJKLMNOP'
   const SCRAMBLED_A_B = 'CBhYyJ6OxpDi5VKc' // "http://a,b"
 
-  async function discoverWith(mirrorText: string, mirrorMs: number) {
+  async function discoverWith(mirrorText: string, mirrorMs: number, env: 'test' | 'prod' = 'test') {
     const { config } = await import('@/configs')
     const { discoverLines } = await import('./discovery')
-    Object.assign(config, { treasureHouse: ['m1'], baseURLs: 'http://x,http://y', lineScrambleKey: KEY, ipInfoUrl: 'http://ip' })
+    Object.assign(config, { env, treasureHouse: ['m1'], baseURLs: 'http://x,http://y', lineScrambleKey: KEY, ipInfoUrl: 'http://ip' })
     getBytes.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(Uint8Array.from(mirrorText, (c) => c.charCodeAt(0))), mirrorMs)))
     serveHealth({ 'http://x': { ms: 10 }, 'http://a': { ms: 10 }, 'http://ip': { ms: 0, down: true } })
     discoverLines()
@@ -204,7 +204,8 @@ describe('discoverLines', () => {
   it('should use the mirror list when a mirror answers before the fallback', async () => {
     const common = await discoverWith(SCRAMBLED_A_B, 100)
     await vi.advanceTimersByTimeAsync(500)
-    expect(common.storage_lines.map((l) => l.domain)).toEqual(['http://a', 'b'])
+    // "b" is no address, so it is not taken as a line
+    expect(common.storage_lines.map((l) => l.domain)).toEqual(['http://a'])
     expect(common.storage_cur.domain).toBe('http://a')
   })
 
@@ -213,7 +214,13 @@ describe('discoverLines', () => {
     await vi.advanceTimersByTimeAsync(10100)
     expect(common.storage_lines.map((l) => l.domain)).toEqual(['http://x', 'http://y'])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(common.storage_lines.map((l) => l.domain)).toEqual(['http://a', 'b'])
+    expect(common.storage_lines.map((l) => l.domain)).toEqual(['http://a'])
+  })
+
+  it('should fall back to the configured list when the prod build finds no trusted line in the mirror list', async () => {
+    const common = await discoverWith(SCRAMBLED_A_B, 100, 'prod')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(common.storage_lines.map((l) => l.domain)).toEqual(['http://x', 'http://y'])
   })
 
   it('should fall back to the configured list when the mirror text cannot be descrambled', async () => {

@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test'
+import { CLIENT_ORIGIN, expectToast, sandbox, screen, startLoggedIn } from './kit'
+
+test.beforeEach(async () => {
+  await sandbox.reset()
+})
+
+test('the app is installable: a manifest with its icons and a favicon that loads', async ({ page, request }) => {
+  await page.goto('/')
+  const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
+  expect(manifestHref).toBeTruthy()
+  const manifest = await (await request.get(new URL(manifestHref ?? '', CLIENT_ORIGIN).href)).json()
+  expect(manifest).toMatchObject({ name: 'Sarvel工程', orientation: 'portrait', display: 'standalone', theme_color: '#f03441' })
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const answer = await request.get(new URL(icon.src, CLIENT_ORIGIN).href)
+    expect(answer.status(), icon.src).toBe(200)
+    expect(answer.headers()['content-type']).toContain('image/png')
+  }
+  const favicon = await page.locator('link[rel="icon"]').getAttribute('href')
+  expect((await request.get(new URL(favicon ?? '', CLIENT_ORIGIN).href)).status()).toBe(200)
+})
+
+test('opened offline, the app shows its shell and the network failure text, never cached answers', async ({ page, context }) => {
+  await startLoggedIn(page, '/pages/message/index')
+  await expect(screen(page, '/pages/message/index').locator('.nav-bar__title')).toHaveText('消息中心')
+  await page.evaluate(async () => { await navigator.serviceWorker.ready })
+  const cachedUrls = await page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname)
+    }
+    return urls
+  })
+  expect(cachedUrls).toContain('/index.html')
+  expect(cachedUrls.filter((path) => path.startsWith('/api/') || path.startsWith('/__sandbox/'))).toEqual([])
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(screen(page, '/pages/message/index').locator('.nav-bar__title')).toHaveText('消息中心')
+  await expectToast(page, '网络故障，请稍后重试！')
+  await context.setOffline(false)
+})

@@ -1,0 +1,44 @@
+// Withdrawal: the description, the application (payment password, account and balance
+// checked, the amount held) and the member's records.
+import { pageAnswer } from '../paging.ts'
+import { fail, ok } from '../protocol.ts'
+import { fieldText, type RouteKit } from '../routeKit.ts'
+import { findBankAccount } from '../store/bankAccounts.ts'
+import { checkPayPassword } from '../store/members.ts'
+import { readMoneyText } from '../store/recharges.ts'
+import { InsufficientBalanceError } from '../store/wallets.ts'
+import { applyForWithdrawal, listWithdrawals, toWithdrawalRecord } from '../store/withdrawals.ts'
+import { NO_SUCH_ACCOUNT, WRONG_PAY_PASSWORD, positiveId } from './bankAccounts.ts'
+import { namedWallet, pageLimitRequest, readPositiveAmount } from './recharge.ts'
+
+export const SHORT_BALANCE = '余额不足'
+
+export function registerWithdrawRoutes(kit: RouteKit): void {
+  const { db } = kit.state
+
+  kit.envelope('GET', '/config/withdraw/info', 'member', () => ok({ desc: readMoneyText(db, 'withdrawDesc') }))
+
+  kit.envelope('POST', '/withdraw/submit', 'member', ({ fields, member, now }) => {
+    const walletType = namedWallet(db, member.id, fields)
+    if (walletType === undefined) return fail('请选择提现钱包')
+    const bankId = positiveId(fields, 'bankId')
+    const account = bankId === undefined ? undefined : findBankAccount(db, member.id, bankId)
+    if (!account) return fail(NO_SUCH_ACCOUNT)
+    const amount = readPositiveAmount(fieldText(fields, 'amount'))
+    if (amount === undefined) return fail('请输入正确的提现金额')
+    if (!checkPayPassword(db, member.id, fieldText(fields, 'password'))) return fail(WRONG_PAY_PASSWORD)
+    try {
+      applyForWithdrawal(db, member.id, walletType, account, amount, now)
+    } catch (error) {
+      if (error instanceof InsufficientBalanceError) return fail(SHORT_BALANCE)
+      throw error
+    }
+    return ok(null, '提现申请已提交')
+  })
+
+  kit.envelope('POST', '/withdraw/list', 'member', ({ fields, member }) => {
+    const page = pageLimitRequest(fields)
+    const { list, total } = listWithdrawals(db, member.id, page.offset, page.pageSize)
+    return ok(pageAnswer(list.map(toWithdrawalRecord), total, page))
+  })
+}
