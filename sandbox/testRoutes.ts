@@ -18,6 +18,7 @@ import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
+import { registerCardTestRoutes } from './testRoutes/cards.ts'
 import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
@@ -245,6 +246,7 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerRecorderRoutes(scope, state)
     registerAccountTestRoutes(scope, state)
     registerMoneyTestRoutes(scope, state)
+    registerCardTestRoutes(scope, state)
     registerConferenceTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }
