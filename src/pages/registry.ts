@@ -19,4 +19,5 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/conference/index': () => import('./conference/index.vue'),
   '/pages/conference/claimRedPacket': () => import('./conference/claimRedPacket.vue'),
   '/pages/meeting-live/index': () => import('./meeting-live/index.vue'),
+  '/pages/service/index': () => import('./service/index.vue'),
 }
