@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 9
+const SCHEMA_VERSION = 10
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -397,6 +397,26 @@ CREATE TABLE member_tasks (
   task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
   complete_num INTEGER NOT NULL DEFAULT 0,
   UNIQUE (member_id, task_id)
+);
+-- cards
+CREATE TABLE card_reservations (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  status INTEGER NOT NULL,
+  audit_reason TEXT NOT NULL DEFAULT '',
+  real_name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  hand_id_card_url TEXT NOT NULL,
+  hand_id_card_url_back TEXT NOT NULL,
+  mailed_card_number TEXT NOT NULL DEFAULT '',
+  submitted_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE cards (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  card_number TEXT NOT NULL UNIQUE,
+  account_balance TEXT NOT NULL,
+  real_name TEXT NOT NULL,
+  created_at INTEGER NOT NULL
 );
 `
 function userTables(db: SandboxDb): string[] {

@@ -21,6 +21,7 @@ import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
+import { registerCardTestRoutes } from './testRoutes/cards.ts'
 import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
 import { registerNewsTestRoutes } from './testRoutes/news.ts'
 import { registerProductTestRoutes } from './testRoutes/products.ts'
@@ -274,6 +275,7 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerRecorderRoutes(scope, state)
     registerAccountTestRoutes(scope, state)
     registerMoneyTestRoutes(scope, state)
+    registerCardTestRoutes(scope, state)
     registerConferenceTestRoutes(scope, state)
     registerNewsTestRoutes(scope, state)
     registerProductTestRoutes(scope, state)

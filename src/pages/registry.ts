@@ -41,4 +41,6 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/mine/asset-details/index': () => import('./mine/asset-details/index.vue'),
   '/pages/mine/my-reward/index': () => import('./mine/my-reward/index.vue'),
   '/pages/mine/my-team/index': () => import('./mine/my-team/index.vue'),
+  '/pages/service/index': () => import('./service/index.vue'),
 }
+
