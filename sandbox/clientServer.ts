@@ -5,8 +5,10 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { acceptJsonBodies } from './bodyParsers.ts'
+import { addClientPageSecurity } from './securityHeaders.ts'
 import { lineUrl, type SandboxState } from './state.ts'
 import { registerTestRoutes } from './testRoutes.ts'
+import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 
 const FORWARDED_HEADERS = ['satoken', 'accept-language', 'content-type'] as const
 
@@ -46,15 +48,32 @@ function registerProxy(app: FastifyInstance, state: SandboxState): void {
   app.register(async (proxy) => {
     // bodies go on untouched, whatever their type
     proxy.removeAllContentTypeParsers()
-    proxy.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+    // room for the largest picture upload and its multipart framing
+    proxy.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES + 1024 * 1024 }, (_request, body, done) => done(null, body))
     proxy.all(`${prefix}/*`, (request, res) => forwardToLine1(state, prefix, request, res))
     proxy.all(prefix, (request, res) => forwardToLine1(state, prefix, request, res))
   })
 }
 
+// Build outputs carry a content hash in their name, so they never change under the same address.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}(\.\w+)+$/
+
+function cacheControlFor(filePath: string): string {
+  return HASHED_ASSET.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 function registerClientFiles(app: FastifyInstance, distDir: string): void {
   if (existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      // the plugin's own index lookup misses the precompressed index.html; '/' is served below
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => { res.header('cache-control', cacheControlFor(filePath)) },
+    })
+    app.register(async (root) => { root.get('/', (_request, res) => res.sendFile('index.html')) })
   } else {
     app.get('/', async (_request, res) => res.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE))
   }
@@ -63,6 +82,7 @@ function registerClientFiles(app: FastifyInstance, distDir: string): void {
 export function buildClientApp(state: SandboxState, distDir: string): FastifyInstance {
   const app = Fastify({ logger: false })
   acceptJsonBodies(app)
+  addClientPageSecurity(app, state)
   registerTestRoutes(app, state)
   registerProxy(app, state)
   registerClientFiles(app, distDir)

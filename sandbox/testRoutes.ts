@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { FAULT_MODES, MIRROR_MODES, type FaultMode, type MirrorMode } from './faults.ts'
 import { isLoopbackAddress } from './loopback.ts'
 import { packageUrl } from './routes/update.ts'
+import { registerRecordTestRoutes } from './testRoutes/records.ts'
 import { DEMO_MEMBER } from './seed.ts'
 import type { SandboxState } from './state.ts'
 import { ANNOUNCEMENT_TYPES, clearAnnouncements, publishAnnouncement } from './store/announcements.ts'
@@ -18,6 +19,8 @@ import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
+import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
+import { registerNewsTestRoutes } from './testRoutes/news.ts'
 import { registerProductTestRoutes } from './testRoutes/products.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
@@ -88,7 +91,7 @@ export function lookUpMember(state: SandboxState, username: string | undefined):
 }
 
 const usernameOnly = objectBody({ username: { type: 'string' } })
-const usernameQuery = { querystring: { type: 'object', properties: { username: { type: 'string' } } } }
+export const usernameQuery = { querystring: { type: 'object', properties: { username: { type: 'string' } } } }
 
 function registerContentRoutes(app: FastifyInstance, state: SandboxState): void {
   const { db } = state
@@ -185,6 +188,7 @@ function registerContentRoutes(app: FastifyInstance, state: SandboxState): void 
 function registerFaultRoutes(app: FastifyInstance, state: SandboxState): void {
   app.get('/faults', async () => ({ faults: state.faults.list() }))
   app.get('/routes', async () => ({ routes: [...state.envelopeRoutes.values()] }))
+  app.get('/csp-reports', async () => ({ reports: state.cspReports.list() }))
 
   app.post<{ Body: { line: number; mode: FaultMode; delayMs?: number } }>('/fault',
     { schema: objectBody({ line: { type: 'integer' }, mode: { type: 'string', enum: FAULT_MODES }, delayMs }, ['line', 'mode']) },
@@ -244,6 +248,9 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerRecorderRoutes(scope, state)
     registerAccountTestRoutes(scope, state)
     registerMoneyTestRoutes(scope, state)
+    registerConferenceTestRoutes(scope, state)
+    registerNewsTestRoutes(scope, state)
     registerProductTestRoutes(scope, state)
+    registerRecordTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ecb } from '@noble/ciphers/aes.js'
-import { bytesToHex } from '@noble/ciphers/utils.js'
+import { createCipheriv } from 'node:crypto'
 import { config } from '@/configs'
 import { HttpFailure, httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -17,7 +16,8 @@ const onVerificationRequired = vi.fn()
 let token = ''
 
 function cipherAnswer(envelope: unknown, status = 200): HttpResponse {
-  const hex = bytesToHex(ecb(new TextEncoder().encode(KEY)).encrypt(new TextEncoder().encode(JSON.stringify(envelope))))
+  const cipher = createCipheriv('aes-192-ecb', Buffer.from(KEY), null)
+  const hex = Buffer.concat([cipher.update(JSON.stringify(envelope), 'utf8'), cipher.final()]).toString('hex')
   return { status, contentType: 'text/plain', text: hex }
 }
 
@@ -90,12 +90,18 @@ describe('apiRequest answers', () => {
     expect(showToast).toHaveBeenCalledWith(errorDesc)
   })
 
-  it('should fail with the decoding failure itself, without a toast, for an unreadable body', async () => {
+  it.each([
+    ['an unreadable body', () => ({ status: 200, contentType: 'text/plain', text: '@@not-a-cipher@@' })],
+    ['a body that decrypts to null', () => cipherAnswer(null)],
+    ['a body that decrypts to a number', () => cipherAnswer(401)],
+  ])('should fail with the decoding failure itself, without a toast or a session reaction, for %s', async (_name, answer) => {
     vi.useFakeTimers()
-    http.mockResolvedValue({ status: 200, contentType: 'text/plain', text: '@@not-a-cipher@@' })
+    http.mockResolvedValue(answer())
     const failure = await apiRequest({ url: '/x', method: 'get' }).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(Error)
+    expect(failure).not.toBeInstanceOf(TypeError)
     expect(showToast).not.toHaveBeenCalled()
+    expect(onTokenInvalid).not.toHaveBeenCalled()
     vi.advanceTimersByTime(300)
     expect(hideLoading).toHaveBeenCalled()
   })

@@ -40,6 +40,11 @@ function scheduleLoading(action: () => void, delay: number): void {
   loadingTimer = setTimeout(action, delay)
 }
 
+/** The session headers every call carries, for the one exchange that is not an API call (the upload). */
+export function sessionHeaders(): Record<string, string> {
+  return buildRequestHeaders({})
+}
+
 function buildRequestHeaders(options: RequestOptions): Record<string, string> {
   const headers: Record<string, string> = {}
   const token = environment.token()
@@ -68,7 +73,9 @@ function buildHttpRequest(req: ApiRequest, headers: Record<string, string>) {
     return { url: typeof req.data === 'object' ? withQuery(url, req.data) : url, method: 'GET' as const, headers: allHeaders }
   }
   if (typeof req.data === 'string') return { url, method: 'POST' as const, headers: allHeaders, body: req.data }
-  return { url, method: 'POST' as const, headers: { 'Content-Type': 'application/json', ...allHeaders }, body: JSON.stringify(req.data ?? {}) }
+  // A call without fields sends no body at all, so no content type either.
+  if (req.data === undefined) return { url, method: 'POST' as const, headers: allHeaders }
+  return { url, method: 'POST' as const, headers: { 'Content-Type': 'application/json', ...allHeaders }, body: JSON.stringify(req.data) }
 }
 
 function logExchange(req: ApiRequest, url: string, answer: unknown): void {
