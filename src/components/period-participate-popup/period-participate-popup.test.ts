@@ -7,7 +7,6 @@ import PeriodParticipatePopup from './index.vue'
 
 vi.mock('@/components/wallet-select-popup/api', () => ({ getPayPreview: vi.fn(), getPaymentWallets: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
 const PRODUCT = { id: 201, type: 2, priceSale: 300 }
 const METHOD_1: PayPreview = { gsDeduct: 30, afterPolicyPayAmount: 270, totalPrice: 300 }

@@ -8,7 +8,6 @@ import WalletSelectPopup from './index.vue'
 
 vi.mock('./api', () => ({ getPaymentWallets: vi.fn(), getPayPreview: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
 const PERIODIC: ProductRecord = { id: 201, type: 2, priceSale: 300 }
 const cash: PaymentWallet = { walletType: 1, walletName: '充值余额', balance: '500.00', isDeduct: 0 }
