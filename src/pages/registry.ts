@@ -18,6 +18,7 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/mine/login-password/index': () => import('./mine/login-password/index.vue'),
   '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
   '/pages/mine/vip/index': () => import('./mine/vip/index.vue'),
+  '/pages/mine/authentication/index': () => import('./mine/authentication/index.vue'),
   '/pages/conference/index': () => import('./conference/index.vue'),
   '/pages/conference/claimRedPacket': () => import('./conference/claimRedPacket.vue'),
   '/pages/meeting-live/index': () => import('./meeting-live/index.vue'),
