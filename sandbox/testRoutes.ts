@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { FAULT_MODES, MIRROR_MODES, type FaultMode, type MirrorMode } from './faults.ts'
 import { isLoopbackAddress } from './loopback.ts'
 import { packageUrl } from './routes/update.ts'
+import { registerRecordTestRoutes } from './testRoutes/records.ts'
 import { DEMO_MEMBER } from './seed.ts'
 import type { SandboxState } from './state.ts'
 import { ANNOUNCEMENT_TYPES, clearAnnouncements, publishAnnouncement } from './store/announcements.ts'
@@ -19,6 +20,8 @@ import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
 import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
+import { registerNewsTestRoutes } from './testRoutes/news.ts'
+import { registerProductTestRoutes } from './testRoutes/products.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
@@ -246,5 +249,8 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerAccountTestRoutes(scope, state)
     registerMoneyTestRoutes(scope, state)
     registerConferenceTestRoutes(scope, state)
+    registerNewsTestRoutes(scope, state)
+    registerProductTestRoutes(scope, state)
+    registerRecordTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }
