@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 6
+const SCHEMA_VERSION = 7
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -226,6 +226,76 @@ CREATE TABLE withdrawals (
   reviewed_at INTEGER
 );
 CREATE INDEX withdrawals_member ON withdrawals(member_id, id);
+-- products
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  sort_order INTEGER NOT NULL,
+  title TEXT NOT NULL DEFAULT '',
+  img_url TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  sale_rate REAL NOT NULL DEFAULT 0,
+  start_at INTEGER NOT NULL,
+  buy_min INTEGER,
+  buy_max INTEGER,
+  once_pay INTEGER NOT NULL DEFAULT 0,
+  price_sale TEXT NOT NULL,
+  period INTEGER,
+  period_type INTEGER,
+  profit_rate_day TEXT,
+  expected_total_profit TEXT,
+  auto_invest_period INTEGER,
+  dtc_korvan TEXT,
+  profit_rate TEXT,
+  monthly_dividend_amount TEXT,
+  completion_reward TEXT NOT NULL DEFAULT '',
+  gs_rate TEXT NOT NULL DEFAULT '0.00',
+  gs_plus_rate TEXT NOT NULL DEFAULT '0.00',
+  dth_rate TEXT NOT NULL DEFAULT '0.00'
+);
+CREATE TABLE fin_orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  product_type INTEGER NOT NULL,
+  unit_price TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  amount TEXT NOT NULL,
+  paid_amount TEXT NOT NULL,
+  subsidy_amount TEXT NOT NULL,
+  gs_type INTEGER,
+  wallet_types TEXT NOT NULL,
+  status INTEGER NOT NULL CHECK (status IN (1, 2, 4)),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX fin_orders_member ON fin_orders(member_id, product_id, id);
+CREATE TABLE fin_order_periods (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
+  period_no INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  status INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3)),
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL,
+  pay_time INTEGER,
+  paid_amount TEXT,
+  subsidy_amount TEXT,
+  gs_type INTEGER,
+  UNIQUE (order_id, period_no)
+);
+CREATE TABLE fin_payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
+  period_id INTEGER REFERENCES fin_order_periods(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('buy', 'period', 'batch')),
+  wallet_type INTEGER NOT NULL,
+  phase INTEGER NOT NULL CHECK (phase IN (1, 2)),
+  amount TEXT NOT NULL,
+  token_amount TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX fin_payments_order ON fin_payments(order_id);
 -- records, team, media lists and tasks
 CREATE TABLE commissions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -284,7 +354,6 @@ CREATE TABLE member_tasks (
   UNIQUE (member_id, task_id)
 );
 `
-
 function userTables(db: SandboxDb): string[] {
   return db
     .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")

@@ -20,6 +20,7 @@ import { seedRecords } from './seedRecords.ts'
 import { insertSignIn } from './store/signIns.ts'
 import { writeTaskProgress } from './store/tasks.ts'
 import { setBalance } from './store/wallets.ts'
+import { seedProducts } from './store/products.ts'
 
 export const DEMO_PASSWORD = 'sarvel123'
 export const DEMO_MEMBER = { id: 10001, username: '13800138000', inviteCode: 'SV8888', realName: '张三' }
@@ -107,4 +108,5 @@ export function seed(db: SandboxDb, now: number): void {
   writeConfigText(db, 'kefuUrl', `${LINE1_PLACEHOLDER}/kefu/chat?channel=app&lang=zh`)
   seedAccount(db)
   seedMoney(db, demo.id, invited.id, now)
+  seedProducts(db, now)
 }

@@ -19,6 +19,7 @@ import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
+import { registerProductTestRoutes } from './testRoutes/products.ts'
 
 export const TEST_ROUTE_PREFIX = '/__sandbox'
 
@@ -245,6 +246,7 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerRecorderRoutes(scope, state)
     registerAccountTestRoutes(scope, state)
     registerMoneyTestRoutes(scope, state)
+    registerProductTestRoutes(scope, state)
     registerRecordTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

@@ -19,6 +19,7 @@ import { registerSignRoutes } from './sign.ts'
 import { registerUpdateRoutes } from './update.ts'
 import { registerUploadRoutes } from './upload.ts'
 import { registerUserRoutes } from './user.ts'
+import { registerFinRoutes } from './fin.ts'
 import { registerVipRoutes } from './vip.ts'
 import { registerWalletRoutes } from './wallet.ts'
 
@@ -39,6 +40,7 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerRealNameRoutes(kit)
   registerVipRoutes(kit)
   registerMoneyRoutes(kit)
+  registerFinRoutes(kit)
   registerWalletRoutes(kit)
   registerUploadRoutes(kit)
   registerRecordRoutes(kit)
