@@ -7,6 +7,7 @@ import { registerHomeRoutes } from './home.ts'
 import { registerKefuRoutes } from './kefu.ts'
 import { registerMediaRoutes } from './media.ts'
 import { registerMessageRoutes } from './message.ts'
+import { registerFinRecordRoutes } from './finRecords.ts'
 import { registerMockRoutes } from './mocks.ts'
 import { registerNewsRoutes } from './news.ts'
 import { registerPasswordRoutes } from './password.ts'
@@ -46,5 +47,6 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerRecordRoutes(kit)
   registerShowcaseRoutes(kit)
   registerTaskRoutes(kit)
+  registerFinRecordRoutes(kit)
   registerMockRoutes(kit)
 }
