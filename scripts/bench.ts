@@ -32,7 +32,14 @@ function descrambleFigures(): Figure[] {
 async function section(name: string, all: Figure[], measure: () => Figure[] | Promise<Figure[]>): Promise<void> {
   console.log(`\n— ${name}`)
   const started = performance.now()
-  const figures = await measure()
+  let figures: Figure[]
+  try {
+    figures = await measure()
+  } catch (error) {
+    // one broken section must not cost the others' figures
+    console.error(error)
+    figures = [{ name: `${name}: could not be measured`, value: 0, unit: '', goal: 'measured', met: false }]
+  }
   printFigures(figures)
   console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`)
   all.push(...figures)

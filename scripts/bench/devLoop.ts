@@ -6,13 +6,17 @@ import { join } from 'node:path'
 import { reference, type Figure } from '../figures.ts'
 import { CLIENT, ROOT, waitForAnswer } from './sandbox.ts'
 
-function timed(command: string): Promise<number> {
-  return new Promise((resolve, reject) => {
+interface Timed { seconds: number; ok: boolean }
+
+function timed(command: string): Promise<Timed> {
+  return new Promise((resolve) => {
     const started = performance.now()
     const child = spawn(command, { cwd: ROOT, shell: true, stdio: 'ignore' })
-    child.on('exit', (code) => (code === 0 ? resolve((performance.now() - started) / 1000) : reject(new Error(`${command} failed`))))
+    child.on('exit', (code) => resolve({ seconds: (performance.now() - started) / 1000, ok: code === 0 }))
   })
 }
+
+const stepFigure = (name: string, step: Timed) => reference(`npm test: ${name}${step.ok ? '' : ' (failed)'}`, step.seconds, 's')
 
 async function startUntilAnswer(): Promise<number> {
   const started = performance.now()
@@ -39,9 +43,9 @@ export async function devLoopFigures(): Promise<Figure[]> {
   const checks = (performance.now() - started) / 1000
   const figures = [
     reference('npm start until the client answers (build current)', start, 's'),
-    reference('npm test: type-check', typeCheck, 's'),
-    reference('npm test: lint', lint, 's'),
-    reference('npm test: unit tests', unit, 's'),
+    stepFigure('type-check', typeCheck),
+    stepFigure('lint', lint),
+    stepFigure('unit tests', unit),
     reference('npm test: the three side by side (wall)', checks, 's'),
   ]
   const steps = join(ROOT, 'test-results', 'steps.json')
