@@ -66,3 +66,22 @@ test('switching to a working line in the line popup loads home again', async ({ 
   await expect(home(page).locator('.line-switching__indicator')).toContainText('线路2')
   await expectLoaded(page)
 })
+
+for (const timezoneId of ['Asia/Shanghai', 'America/Los_Angeles']) {
+  test.describe(`on a phone set to ${timezoneId}`, () => {
+    test.use({ timezoneId })
+
+    test('the meeting card counts down to the same instant as the sandbox', async ({ page }) => {
+      await sandbox.meeting(3600)
+      const startsAt = new Date(Date.now() + 3600 * 1000)
+      await startLoggedIn(page, HOME)
+      const card = home(page).locator('.home-meeting')
+      await expect(card.locator('.home-meeting__second')).toHaveText(/^倒计时 00:59:\d\d$/)
+      const clock = new Intl.DateTimeFormat('en-GB', { timeZone: timezoneId, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+      // The start is told in the phone's own time; a minute's leeway for a start on the turn of one.
+      const expected = [startsAt, new Date(startsAt.getTime() + 60_000)].map((at) => clock.format(at))
+      const main = (await card.locator('.home-overview__main').textContent()) ?? ''
+      expect(expected.some((time) => main.includes(`${time} 开始`))).toBe(true)
+    })
+  })
+}
