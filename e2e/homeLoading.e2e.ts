@@ -85,3 +85,23 @@ for (const timezoneId of ['Asia/Shanghai', 'America/Los_Angeles']) {
     })
   })
 }
+
+test('the video card is there from the first show, and after a return before the first load has ended', async ({ page }) => {
+  let answer = () => {}
+  await page.route('**/config/home/video/v2*', async (route) => {
+    await new Promise<void>((resolve) => (answer = resolve))
+    await route.continue()
+  })
+  await startLoggedIn(page, HOME)
+  const poster = home(page).getByRole('button', { name: '播放' })
+  await expect(poster).toBeVisible()
+
+  await home(page).getByRole('button', { name: '消息' }).tap()
+  await expect(screen(page, '/pages/message/index')).toBeVisible()
+  await page.goBack()
+  await expect(home(page)).toBeVisible()
+  await expect(poster).toBeVisible()
+  answer()
+  await expect(home(page).locator('.news-row')).toHaveCount(8)
+  await expect(poster).toBeVisible()
+})
