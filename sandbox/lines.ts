@@ -3,7 +3,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify'
 import { acceptFormBodies, acceptJsonBodies } from './bodyParsers.ts'
 import { addCommonSecurityHeaders } from './securityHeaders.ts'
-import { addCorsHeaders, answerPreflight, clientOrigins } from './cors.ts'
+import { addCorsHeaders, answerPreflight, sandboxClientOrigins } from './cors.ts'
 import { applyTransportFault, responseKeyFor } from './faults.ts'
 import { fail, reply } from './protocol.ts'
 import { createRouteKit, requestFields } from './routeKit.ts'
@@ -67,7 +67,7 @@ export function buildLineApp(state: SandboxState, line: number): FastifyInstance
   const app = Fastify({ logger: false })
   acceptJsonBodies(app)
   addCommonSecurityHeaders(app)
-  addCorsHeaders(app, () => clientOrigins(state.addresses.client))
+  addCorsHeaders(app, () => sandboxClientOrigins(state))
   registerTestRoutes(app, state)
   registerLineApi(app, state, line)
   return app

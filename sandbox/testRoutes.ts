@@ -6,6 +6,7 @@ import { clientOrigins } from './cors.ts'
 import { FAULT_MODES, MIRROR_MODES, type FaultMode, type MirrorMode } from './faults.ts'
 import { isLoopbackAddress } from './loopback.ts'
 import { packageUrl } from './routes/update.ts'
+import { registerRecordTestRoutes } from './testRoutes/records.ts'
 import { DEMO_MEMBER } from './seed.ts'
 import type { SandboxState } from './state.ts'
 import { ANNOUNCEMENT_TYPES, clearAnnouncements, publishAnnouncement } from './store/announcements.ts'
@@ -20,6 +21,7 @@ import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
+import { registerCardTestRoutes } from './testRoutes/cards.ts'
 import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
 import { registerNewsTestRoutes } from './testRoutes/news.ts'
 import { registerProductTestRoutes } from './testRoutes/products.ts'
@@ -273,8 +275,10 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerRecorderRoutes(scope, state)
     registerAccountTestRoutes(scope, state)
     registerMoneyTestRoutes(scope, state)
+    registerCardTestRoutes(scope, state)
     registerConferenceTestRoutes(scope, state)
     registerNewsTestRoutes(scope, state)
     registerProductTestRoutes(scope, state)
+    registerRecordTestRoutes(scope, state)
   }, { prefix: TEST_ROUTE_PREFIX })
 }

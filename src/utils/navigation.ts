@@ -35,6 +35,17 @@ export function openPage(url?: string): Promise<void> {
   return isTabRoute(url) ? switchToTab(url) : ignoreRefusal(navigateTo(url))
 }
 
+/** Like openPage, for callers with a fallback: false when the screen could not be opened. */
+export async function openPageReporting(url: string): Promise<boolean> {
+  try {
+    await (isTabRoute(url) ? switchTab(url) : navigateTo(url))
+    return true
+  } catch (error) {
+    console.warn('navigation refused:', error instanceof Error ? error.message : error)
+    return false
+  }
+}
+
 export function replacePage(url?: string): Promise<void> {
   if (!url) return Promise.resolve()
   return isTabRoute(url) ? switchToTab(url) : ignoreRefusal(redirectTo(url))
