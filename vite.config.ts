@@ -6,11 +6,16 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readDeploymentSettings } from './src/configs/deployment.ts'
 import { staticFolder } from './scripts/vite-static.ts'
 import { rpxPlugin } from './scripts/postcss-rpx.ts'
+import { precompress } from './scripts/vite-compress.ts'
+import { moduleMap } from './scripts/vite-module-map.ts'
+import { ownVantIcons } from './scripts/vite-vant-icons.ts'
+import { svgIcons } from './scripts/vite-svg-icons.ts'
 
 const settings = readDeploymentSettings(process.env)
 
 export default defineConfig({
   plugins: [
+    ownVantIcons(import.meta.dirname),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     staticFolder(import.meta.dirname),
@@ -44,11 +49,20 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    svgIcons(import.meta.dirname),
+    moduleMap(),
+    precompress(),
   ],
-  define: { __DEPLOYMENT__: JSON.stringify(settings) },
+  define: {
+    __DEPLOYMENT__: JSON.stringify(settings),
+    // every component is written with setup; the options API would be dead weight in the bundle
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 400 },
+  build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true },
   test: {
     projects: [
       {

@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RecordedRequest } from './recorder.ts'
@@ -46,7 +47,7 @@ describe('API proxy on the client port', () => {
     const answer = await viaClient('/__sandbox/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"line":2,"mode":"garbage"}' })
     expect(await answer.json()).toEqual({ line: 2, fault: { mode: 'garbage', delayMs: 0 } })
     expect(await (await fetch(`${sandbox.urls.lines[1]}/index/aws/elb/health`)).text()).toBe('@@not-a-cipher@@')
-    await viaClient('/__sandbox/faults/clear', { method: 'POST' })
+    await viaClient('/__sandbox/faults/clear', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     expect(await (await fetch(`${sandbox.urls.lines[1]}/index/aws/elb/health`)).json()).toEqual({ code: 0 })
   })
 })
@@ -59,6 +60,8 @@ describe('client files', () => {
   })
 
   describe('with a build', () => {
+    const HASHED = 'index-B8KP2-R3.js'
+    const HASHED_SOURCE = 'console.log("hashed");'.repeat(100)
     let built: TestSandbox
     let distDir: string
 
@@ -67,6 +70,9 @@ describe('client files', () => {
       mkdirSync(join(distDir, 'assets'))
       writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
       writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1)')
+      writeFileSync(join(distDir, 'assets', HASHED), HASHED_SOURCE)
+      writeFileSync(join(distDir, 'assets', `${HASHED}.br`), brotliCompressSync(HASHED_SOURCE))
+      writeFileSync(join(distDir, 'assets', `${HASHED}.gz`), gzipSync(HASHED_SOURCE))
       built = await startTestSandbox({ distDir })
     })
     afterAll(async () => {
@@ -81,6 +87,26 @@ describe('client files', () => {
       const answer = await fetch(`${built.urls.client}${path}`)
       expect(answer.headers.get('content-type')).toContain(type)
       expect(await answer.text()).toContain(content)
+    })
+
+    it.each([
+      ['br, gzip', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', null],
+    ])('sends the precompressed copy that %s accepts', async (accepted, encoding) => {
+      const answer = await fetch(`${built.urls.client}/assets/${HASHED}`, { headers: { 'accept-encoding': accepted } })
+      expect(answer.headers.get('content-encoding')).toBe(encoding)
+      expect(answer.headers.get('content-type')).toContain('javascript')
+      expect(await answer.text()).toBe(HASHED_SOURCE)
+    })
+
+    it.each([
+      [`/assets/${HASHED}`, 'public, max-age=31536000, immutable'],
+      ['/assets/app.js', 'no-cache'],
+      ['/', 'no-cache'],
+    ])('gives %s the cache life %s', async (path, cacheControl) => {
+      const answer = await fetch(`${built.urls.client}${path}`, { headers: { 'accept-encoding': 'br' } })
+      expect(answer.headers.get('cache-control')).toBe(cacheControl)
     })
 
     it('still proxies the API next to the files', async () => {

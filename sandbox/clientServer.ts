@@ -5,8 +5,9 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { acceptJsonBodies } from './bodyParsers.ts'
+import { addClientPageSecurity } from './securityHeaders.ts'
 import { lineUrl, type SandboxState } from './state.ts'
-import { registerTestRoutes } from './testRoutes.ts'
+import { FORWARDED_FOR_HEADER, registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
 import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 
 const FORWARDED_HEADERS = ['satoken', 'accept-language', 'content-type'] as const
@@ -23,13 +24,30 @@ function forwardedHeaders(request: FastifyRequest): Record<string, string> {
   return headers
 }
 
+/** The path as the line will route it: dot segments resolved, escapes decoded, slashes merged. */
+function routedPath(target: string): string {
+  const path = new URL(target).pathname
+  try {
+    return decodeURIComponent(path).replace(/\/{2,}/g, '/')
+  } catch {
+    return path
+  }
+}
+
+function reachesTestRoutes(target: string): boolean {
+  const path = routedPath(target).toLowerCase()
+  return path === TEST_ROUTE_PREFIX || path.startsWith(`${TEST_ROUTE_PREFIX}/`)
+}
+
 async function forwardToLine1(state: SandboxState, prefix: string, request: FastifyRequest, res: FastifyReply) {
   const target = lineUrl(state, 1) + (request.url.slice(prefix.length) || '/')
+  // The line would take the forwarded call for one from this machine.
+  if (reachesTestRoutes(target)) return res.callNotFound()
   const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && Buffer.isBuffer(request.body)
   try {
     const answer = await fetch(target, {
       method: request.method,
-      headers: forwardedHeaders(request),
+      headers: { ...forwardedHeaders(request), [FORWARDED_FOR_HEADER]: request.socket.remoteAddress ?? '' },
       body: hasBody ? new Uint8Array(request.body as Buffer) : undefined,
     })
     res.code(answer.status)
@@ -54,9 +72,25 @@ function registerProxy(app: FastifyInstance, state: SandboxState): void {
   })
 }
 
+// Build outputs carry a content hash in their name, so they never change under the same address.
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}(\.\w+)+$/
+
+function cacheControlFor(filePath: string): string {
+  return HASHED_ASSET.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 function registerClientFiles(app: FastifyInstance, distDir: string): void {
   if (existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html' })
+    app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      // the plugin's own index lookup misses the precompressed index.html; '/' is served below
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => { res.header('cache-control', cacheControlFor(filePath)) },
+    })
+    app.register(async (root) => { root.get('/', (_request, res) => res.sendFile('index.html')) })
   } else {
     app.get('/', async (_request, res) => res.type('text/html; charset=utf-8').send(BUILD_HINT_PAGE))
   }
@@ -65,6 +99,7 @@ function registerClientFiles(app: FastifyInstance, distDir: string): void {
 export function buildClientApp(state: SandboxState, distDir: string): FastifyInstance {
   const app = Fastify({ logger: false })
   acceptJsonBodies(app)
+  addClientPageSecurity(app, state)
   registerTestRoutes(app, state)
   registerProxy(app, state)
   registerClientFiles(app, distDir)

@@ -2,7 +2,8 @@
 // differ only in their number, which selects their fault and shows in the request records.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify'
 import { acceptFormBodies, acceptJsonBodies } from './bodyParsers.ts'
-import { addCorsHeaders, answerPreflight, clientOrigins } from './cors.ts'
+import { addCommonSecurityHeaders } from './securityHeaders.ts'
+import { addCorsHeaders, answerPreflight, sandboxClientOrigins } from './cors.ts'
 import { applyTransportFault, responseKeyFor } from './faults.ts'
 import { fail, reply } from './protocol.ts'
 import { createRouteKit, requestFields } from './routeKit.ts'
@@ -65,7 +66,8 @@ function registerLineApi(app: FastifyInstance, state: SandboxState, line: number
 export function buildLineApp(state: SandboxState, line: number): FastifyInstance {
   const app = Fastify({ logger: false })
   acceptJsonBodies(app)
-  addCorsHeaders(app, () => clientOrigins(state.addresses.client))
+  addCommonSecurityHeaders(app)
+  addCorsHeaders(app, () => sandboxClientOrigins(state))
   registerTestRoutes(app, state)
   registerLineApi(app, state, line)
   return app

@@ -17,9 +17,11 @@ import { insertNews } from './store/news.ts'
 import { insertNotice } from './store/notices.ts'
 import { CLIENT_VERSION, DEFAULT_CHANGE_LOG, writeRelease } from './store/releases.ts'
 import { insertFeatureSwitch, insertLanguage, LINE1_PLACEHOLDER, writeConfigText } from './store/settings.ts'
+import { seedRecords } from './seedRecords.ts'
 import { insertSignIn } from './store/signIns.ts'
 import { writeTaskProgress } from './store/tasks.ts'
 import { setBalance } from './store/wallets.ts'
+import { seedProducts } from './store/products.ts'
 
 export const DEMO_PASSWORD = 'sarvel123'
 export const DEMO_MEMBER = { id: 10001, username: '13800138000', inviteCode: 'SV8888', realName: '张三' }
@@ -102,9 +104,11 @@ export function seed(db: SandboxDb, now: number): void {
   seedDemoHome(db, demo.id, now)
   seedPlatformHome(db, now)
   seedConference(db, now)
+  seedRecords(db, demo.id, now)
   writeConfigText(db, 'userAgreement', USER_AGREEMENT)
   writeConfigText(db, 'privacyPolicy', PRIVACY_POLICY)
   writeConfigText(db, 'kefuUrl', `${LINE1_PLACEHOLDER}/kefu/chat?channel=app&lang=zh`)
   seedAccount(db)
   seedMoney(db, demo.id, invited.id, now)
+  seedProducts(db, now)
 }

@@ -24,6 +24,21 @@ export interface EnvelopeRoute {
   access: Access
 }
 
+/** A bounded list, so a flood of reports cannot grow memory. */
+export class ReportLog {
+  private entries: unknown[] = []
+  constructor(private readonly capacity = 200) {}
+  add(entry: unknown): void {
+    this.entries = [...this.entries, entry].slice(-this.capacity)
+  }
+  list(): readonly unknown[] {
+    return this.entries
+  }
+  clear(): void {
+    this.entries = []
+  }
+}
+
 export interface SandboxState {
   db: SandboxDb
   settings: DeploymentSettings
@@ -31,6 +46,8 @@ export interface SandboxState {
   mirror: MirrorControl
   recorder: RequestRecorder
   loginThrottle: LoginThrottle
+  /** Content-Security-Policy violations the client page reported, the latest few; a reset keeps them. */
+  cspReports: ReportLog
   /** Filled as the lines register their endpoints; keyed by method and address. */
   envelopeRoutes: Map<string, EnvelopeRoute>
   addresses: SandboxAddresses
@@ -53,6 +70,7 @@ export function createSandboxState(
     recorder: new RequestRecorder(),
     loginThrottle: new LoginThrottle(),
     envelopeRoutes: new Map(),
+    cspReports: new ReportLog(),
     addresses: { client: '', lines: [], mirrors: [] },
     updateKeys,
     uploads: new UploadStore(join(dataDir, 'uploads')),

@@ -6,3 +6,9 @@ declare module 'virtual:static-images' {
   const files: string[]
   export default files
 }
+
+declare module 'virtual:svg-icons' {
+  /** Markup of each packaged icon, by file name without `.svg`. */
+  const icons: Record<string, string>
+  export default icons
+}

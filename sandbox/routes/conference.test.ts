@@ -181,7 +181,7 @@ describe('red rain', () => {
 
   it('allows one game of grabs per member', async () => {
     const id = await openRain({ minShare: '0.01', maxShare: '0.01' })
-    for (let i = 0; i < 20; i++) expect((await grab(id)).code).toBe(0)
+    for (let i = 0; i < 24; i++) expect((await grab(id)).code).toBe(0)
     expect(await grab(id)).toEqual({ code: 1, msg: '本轮红包已抢完', data: null })
   })
 

@@ -6,8 +6,8 @@ import { centsText, toCents } from '../money.ts'
 import { credit } from './wallets.ts'
 
 export const RED_PACKET_WALLET_TYPE = 2
-/** One game lets about twenty packets fall; more grabs than that are not one member playing. */
-export const GRABS_PER_MEMBER = 20
+/** One game lets about twenty packets fall; many more grabs than that are not one member playing. */
+export const GRABS_PER_MEMBER = 24
 
 export const CODE_UNKNOWN = '兑换码无效'
 export const CODE_USED = '该兑换码已使用'

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ecb } from '@noble/ciphers/aes.js'
-import { bytesToHex } from '@noble/ciphers/utils.js'
+import { createCipheriv } from 'node:crypto'
 import { decodeBody, isChineseText } from './decode'
 import { lenientJsonParse } from './lenientJson'
 import { maskSecrets, MASK } from './mask'
@@ -11,7 +10,8 @@ const OPENSSL_FIXTURE =
   'aaa8a4279159f0c4d9c0433c2d95ff0072d2e8240f72e93a120dfbc5307a250e48608e666af7551132d2728fa4de92f70643c581a8b8b88863eda472a68184e9cf89a3335882fe654e51284b3cead6a8'
 
 function encipher(text: string, key = KEY): string {
-  return bytesToHex(ecb(new TextEncoder().encode(key)).encrypt(new TextEncoder().encode(text)))
+  const cipher = createCipheriv('aes-192-ecb', Buffer.from(key), null)
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('hex')
 }
 
 describe('decodeBody', () => {
@@ -34,6 +34,10 @@ describe('decodeBody', () => {
     ['a body enciphered under another key', encipher('{"code":0}', 'Another-Key-Of-24-Chars!')],
     ['plain bytes that are not JSON', encipher('not json')],
     ['Chinese only on an earlier line', '网关错误\nbad gateway'],
+    ['a body that decrypts to null', encipher('null')],
+    ['a body that decrypts to a number', encipher('7')],
+    ['a body that decrypts to a text', encipher('"成功"')],
+    ['a body that decrypts to a list', encipher('[{"code":0}]')],
   ])('should throw for %s', (_name, body) => {
     expect(() => decodeBody(body, KEY)).toThrow()
   })

@@ -6,7 +6,6 @@ import { phoneRules, textRules } from '@/utils/formRules'
 import CFormItem from '@/components/c-form-item/index.vue'
 import { useFormGate, type FormGate } from './useFormGate'
 
-vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import SvgIcon from '@/components/svg-icon/index.vue'
 import CCheckBox from './index.vue'
 
-vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
 function box(props: InstanceType<typeof CCheckBox>['$props'] = {}) {
   return mount(CCheckBox, { props, slots: { default: '<a class="link">《用户协议》</a>' } })

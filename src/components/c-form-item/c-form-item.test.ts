@@ -4,7 +4,6 @@ import type { FieldRule } from 'vant'
 import SvgIcon from '@/components/svg-icon/index.vue'
 import CFormItem from './index.vue'
 
-vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
 type Props = InstanceType<typeof CFormItem>['$props'] & Record<string, unknown>
 

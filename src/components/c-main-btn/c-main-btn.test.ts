@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CMainBtn from './index.vue'
 
-vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
 type Props = InstanceType<typeof CMainBtn>['$props'] & Record<string, unknown>
 

@@ -12,7 +12,6 @@ import HomePopup from './index.vue'
 vi.mock('./api', () => ({ getCurrentPopups: vi.fn() }))
 vi.mock('@/platform/browser', () => ({ openInSystemBrowser: vi.fn(() => true), isHttpUrl: () => true }))
 vi.mock('@/utils/navigation', () => ({ openPage: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
 /** Stands in for the browser's picture loading: each test decides when a picture answers. */
 class FakeImage {

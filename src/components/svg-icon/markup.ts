@@ -1,30 +1,11 @@
 // Reading, recolouring and sizing of the packaged icons.
-import DOMPurify from 'dompurify'
-import { readPackagedText } from '@/platform/assets'
+import { packagedIcon } from './icons'
 
 export type IconLength = number | string
 export type IconSize = IconLength | readonly [IconLength, IconLength]
 
-const SVG_ELEMENT = /<svg[\s>][\s\S]*?<\/svg>/i
 const PAINT_ATTRIBUTE = /(\s)(fill|stroke)(\s*=\s*)(["'])(.*?)\4/gi
 const PLAIN_NUMBER = /^-?\d+(\.\d+)?$/
-
-// Each file is read once per launch; a failed read is forgotten so a later icon may try again.
-const texts = new Map<string, Promise<string>>()
-
-function readIconText(name: string): Promise<string> {
-  let text = texts.get(name)
-  if (!text) {
-    text = readPackagedText(`/static/svgs/${name}.svg`)
-    texts.set(name, text)
-    text.catch(() => texts.delete(name))
-  }
-  return text
-}
-
-export function firstSvg(text: string): string {
-  return SVG_ELEMENT.exec(text)?.[0] ?? ''
-}
 
 /** Paints every fill and stroke with `color`, leaving the ones that are "none" unpainted. */
 export function recolour(markup: string, color: string): string {
@@ -35,15 +16,9 @@ export function recolour(markup: string, color: string): string {
   )
 }
 
-/** The icon's markup, safe to insert; empty when the file cannot be read or holds no svg. */
-export async function loadIcon(name: string, color: string): Promise<string> {
-  try {
-    const svg = firstSvg(await readIconText(name))
-    if (!svg) return ''
-    return DOMPurify.sanitize(recolour(svg, color), { USE_PROFILES: { svg: true, svgFilters: true } })
-  } catch {
-    return ''
-  }
+/** The packaged icon's markup, painted with `color` when one is given; empty for an unknown name. */
+export function iconMarkup(name: string, color: string): string {
+  return recolour(packagedIcon(name), color)
 }
 
 /** A CSS length; rpx is written out because inline styles skip the build's rpx step. */

@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import '@/components/rich-text/happyDomNodeName'
-import { readPackagedText } from '@/platform/assets'
+import { packagedIcon } from './icons'
 import SvgIcon from './index.vue'
 
-vi.mock('@/platform/assets', () => ({ readPackagedText: vi.fn() }))
+vi.mock('./icons', () => ({ packagedIcon: vi.fn() }))
 
-const read = vi.mocked(readPackagedText)
-const FILE = '<?xml version="1.0"?><SVG viewBox="0 0 24 24"><circle fill="none" stroke="#333"/><path fill="#000" d="M0 0"/></SVG><svg id="second"></svg>'
+const read = vi.mocked(packagedIcon)
+const ICON = '<svg viewBox="0 0 24 24"><circle fill="none" stroke="#333"/><path fill="#000" d="M0 0"/></svg>'
 
-// The icon cache lives for the whole run, so each test reads its own name.
 let names = 0
 function freshName(): string {
   names += 1
@@ -24,17 +22,15 @@ async function drawn(props: InstanceType<typeof SvgIcon>['$props']) {
 
 beforeEach(() => {
   read.mockReset()
-  read.mockResolvedValue(FILE)
+  read.mockReturnValue(ICON)
 })
 
 describe('svg-icon', () => {
-  it('should read the packaged file of the name and show its first svg when mounted', async () => {
+  it('should draw the packaged icon of the name in its first frame', () => {
     const name = freshName()
-    const wrapper = await drawn({ name })
-    expect(read).toHaveBeenCalledWith(`/static/svgs/${name}.svg`)
+    const wrapper = mount(SvgIcon, { props: { name } })
+    expect(read).toHaveBeenCalledWith(name)
     expect(wrapper.findAll('svg')).toHaveLength(1)
-    expect(wrapper.find('#second').exists()).toBe(false)
-    expect(wrapper.html()).not.toContain('<?xml')
   })
 
   it('should paint every fill and stroke except "none" when a colour is given', async () => {
@@ -50,36 +46,10 @@ describe('svg-icon', () => {
     expect(wrapper.find('path').attributes('fill')).toBe('#000')
   })
 
-  it.each([
-    ['the file cannot be read', () => read.mockRejectedValue(new Error('404'))],
-    ['the file holds no svg', () => read.mockResolvedValue('<html>not found</html>')],
-  ])('should stay empty when %s', async (_name, arrange) => {
-    arrange()
+  it('should stay empty when no icon has the name', async () => {
+    read.mockReturnValue('')
     const wrapper = await drawn({ name: freshName() })
     expect(wrapper.element.innerHTML).toBe('')
-  })
-
-  it('should read the file again when a later icon asks after a failed read', async () => {
-    const name = freshName()
-    read.mockRejectedValueOnce(new Error('offline'))
-    await drawn({ name })
-    const wrapper = await drawn({ name })
-    expect(read).toHaveBeenCalledTimes(2)
-    expect(wrapper.find('svg').exists()).toBe(true)
-  })
-
-  it('should read each file once when many icons show the same name', async () => {
-    const name = freshName()
-    await Promise.all([drawn({ name }), drawn({ name, color: '#fff' })])
-    await drawn({ name })
-    expect(read).toHaveBeenCalledTimes(1)
-  })
-
-  it('should drop scripts and handlers when the file carries them', async () => {
-    read.mockResolvedValue('<svg><path onclick="alert(2)" d="M0 0"/><script>alert(1)</script></svg>')
-    const wrapper = await drawn({ name: freshName() })
-    expect(wrapper.find('script').exists()).toBe(false)
-    expect(wrapper.find('path').attributes('onclick')).toBeUndefined()
   })
 
   it.each([
@@ -97,7 +67,7 @@ describe('svg-icon', () => {
 
   it('should read the new file when the name changes', async () => {
     const wrapper = await drawn({ name: freshName() })
-    read.mockResolvedValue('<svg id="other"></svg>')
+    read.mockReturnValue('<svg id="other"></svg>')
     await wrapper.setProps({ name: freshName() })
     await flushPromises()
     expect(wrapper.find('#other').exists()).toBe(true)
