@@ -26,7 +26,6 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/mine/index': () => import('./mine/index.vue'),
   '/pages/mine/setting/index': () => import('./mine/setting/index.vue'),
   '/pages/mine/profile/index': () => import('./mine/profile/index.vue'),
-  '/pages/mine/vip/index': () => import('./mine/vip/index.vue'),
   '/pages/mine/bank-account/index': () => import('./mine/bank-account/index.vue'),
   '/pages/mine/bank-account/edit/index': () => import('./mine/bank-account/edit/index.vue'),
   '/pages/mine/address/list': () => import('./mine/address/list.vue'),
