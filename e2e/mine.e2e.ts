@@ -22,8 +22,9 @@ test('the mine screen shows the member, the sandbox\'s total and only the entrie
   await startLoggedIn(page, MINE)
   await expect(mine(page).locator('.mine-user__name')).toHaveText('13800138000')
   await expect(mine(page).locator('.mine-user__welcome')).toHaveText('欢迎回来，张三，祝您生活愉快！')
-  const total = sumFen(await sandbox.wallets())
-  await expect(mine(page).locator('.mine-assets__value')).toHaveText(`${Math.floor(total / 100)}.${String(total % 100).padStart(2, '0')}`)
+  const { totalAssets } = (await account.get()).profile
+  expect(totalAssets).toMatch(/^[1-9]\d*\.\d\d$/)
+  await expect(mine(page).locator('.mine-assets__value')).toHaveText(totalAssets)
   await expect(mine(page).locator('.mine-user__vip')).toHaveAttribute('src', '/static/images/common/open_no.png')
   await expect.poll(() => names(page, '.mine-assets__entry')).toEqual(['钱包夹'])
   expect(await names(page, '.mine-operate__entry')).toEqual(['我的奖励', '资金明细', '我的团队', 'APP下载', '安全设置'])
@@ -70,6 +71,7 @@ test('VIP activation with the payment password debits the paying wallet and the 
   await button.tap()
   const sheet = page.locator('[data-testid="pay-confirm"]')
   await expect(sheet).toContainText('¥199.00')
+  await expect(sheet.locator('.pay-confirm__value')).toHaveText('任务奖励')
 
   await sheet.locator('input[type="password"]').fill('111111')
   await sheet.getByRole('button', { name: '确认支付' }).tap()

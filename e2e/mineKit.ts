@@ -3,7 +3,7 @@
 import { call, DEMO } from './kit'
 
 export interface AccountRecord {
-  profile: { username: string; realName: string; headImage: string; vipFlag: number; realNameStatus: number }
+  profile: { username: string; realName: string; headImage: string; vipFlag: number; realNameStatus: number; totalAssets: string }
   realName: { status: number; realName: string; idCard: string; front: string; back: string; rejectReason: string }
 }
 
