@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 10
+const SCHEMA_VERSION = 11
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -418,7 +418,18 @@ CREATE TABLE cards (
   real_name TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- profits of orders
+CREATE TABLE fin_profits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  rate_day TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX fin_profits_member ON fin_profits(member_id, order_id, id);
 `
+
 function userTables(db: SandboxDb): string[] {
   return db
     .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
@@ -441,9 +452,31 @@ export function reseed(db: SandboxDb, now = Date.now()): void {
   }
 }
 
+/**
+ * Makes `db.prepare` hand back one compiled statement per SQL text: every request runs the same
+ * few statements, and compiling them each time was a large share of the sandbox's work. A cached
+ * statement is handed out with its read modes reset, and a fresh one while it is still iterating.
+ */
+export function cacheStatements(db: SandboxDb): void {
+  const compile = db.prepare.bind(db)
+  const statements = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    const cached = statements.get(sql)
+    if (!cached) {
+      const statement = compile(sql)
+      statements.set(sql, statement)
+      return statement
+    }
+    if (cached.busy) return compile(sql)
+    if (cached.reader) cached.raw(false).pluck(false).expand(false)
+    return cached.safeIntegers(false)
+  }) as SandboxDb['prepare']
+}
+
 export function openDatabase(dataDir: string, options: { reset?: boolean } = {}): SandboxDb {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'sandbox.sqlite'))
+  cacheStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const version = db.pragma('user_version', { simple: true })

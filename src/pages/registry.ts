@@ -41,6 +41,8 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/invite/index': () => import('./invite/index.vue'),
   '/pages/mine/asset-details/index': () => import('./mine/asset-details/index.vue'),
   '/pages/mine/my-reward/index': () => import('./mine/my-reward/index.vue'),
+  '/pages/mine/invest/record/index': () => import('./mine/invest/record/index.vue'),
+  '/pages/mine/profit-record/index': () => import('./mine/profit-record/index.vue'),
   '/pages/mine/my-team/index': () => import('./mine/my-team/index.vue'),
   '/pages/service/index': () => import('./service/index.vue'),
 }
