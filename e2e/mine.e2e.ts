@@ -45,6 +45,32 @@ test('the mine screen shows the member, the sandbox\'s total and only the entrie
   await expect(screen(page, '/pages/mine/setting/index').locator('.nav-bar__title')).toHaveText('安全设置')
 })
 
+test('every entry of the mine screen opens its screen', async ({ page }) => {
+  await sandbox.featureSwitches(ALL_SWITCHES)
+  await startLoggedIn(page, MINE)
+  const entries: [string, string][] = [
+    ['.mine-assets__total', '/pages/mine/wallet/index'],
+    ['.mine-assets__entry >> text=钱包夹', '/pages/mine/wallet/index'],
+    ['.mine-assets__entry >> text=充值', '/pages/mine/recharge/index'],
+    ['.mine-assets__entry >> text=提现', '/pages/mine/withdraw/index'],
+    ['.mine-invite', '/pages/invite/index'],
+    ['.mine-operate__entry >> text=申购记录', '/pages/mine/invest/record/index'],
+    ['.mine-operate__entry >> text=收益记录', '/pages/mine/profit-record/index'],
+    ['.mine-operate__entry >> text=我的奖励', '/pages/mine/my-reward/index'],
+    ['.mine-operate__entry >> text=资金明细', '/pages/mine/asset-details/index'],
+    ['.mine-operate__entry >> text=充值记录', '/pages/mine/recharge/record/index'],
+    ['.mine-operate__entry >> text=提现记录', '/pages/mine/withdraw/record/index'],
+    ['.mine-operate__entry >> text=我的团队', '/pages/mine/my-team/index'],
+    ['.mine-user__avatar', '/pages/mine/profile/index'],
+  ]
+  for (const [control, route] of entries) {
+    await expect(mine(page)).toBeVisible()
+    await mine(page).locator(control).tap()
+    await expect(page).toHaveURL(new RegExp(`#${route}$`))
+    await page.goBack()
+  }
+})
+
 test('"APP下载" copies the sandbox\'s link, and says so when there is none', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await startLoggedIn(page, MINE)
