@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { acceptJsonBodies } from './bodyParsers.ts'
 import { addClientPageSecurity } from './securityHeaders.ts'
 import { lineUrl, type SandboxState } from './state.ts'
-import { registerTestRoutes } from './testRoutes.ts'
+import { FORWARDED_FOR_HEADER, registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
 import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 
 const FORWARDED_HEADERS = ['satoken', 'accept-language', 'content-type'] as const
@@ -24,13 +24,30 @@ function forwardedHeaders(request: FastifyRequest): Record<string, string> {
   return headers
 }
 
+/** The path as the line will route it: dot segments resolved, escapes decoded, slashes merged. */
+function routedPath(target: string): string {
+  const path = new URL(target).pathname
+  try {
+    return decodeURIComponent(path).replace(/\/{2,}/g, '/')
+  } catch {
+    return path
+  }
+}
+
+function reachesTestRoutes(target: string): boolean {
+  const path = routedPath(target).toLowerCase()
+  return path === TEST_ROUTE_PREFIX || path.startsWith(`${TEST_ROUTE_PREFIX}/`)
+}
+
 async function forwardToLine1(state: SandboxState, prefix: string, request: FastifyRequest, res: FastifyReply) {
   const target = lineUrl(state, 1) + (request.url.slice(prefix.length) || '/')
+  // The line would take the forwarded call for one from this machine.
+  if (reachesTestRoutes(target)) return res.callNotFound()
   const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && Buffer.isBuffer(request.body)
   try {
     const answer = await fetch(target, {
       method: request.method,
-      headers: forwardedHeaders(request),
+      headers: { ...forwardedHeaders(request), [FORWARDED_FOR_HEADER]: request.socket.remoteAddress ?? '' },
       body: hasBody ? new Uint8Array(request.body as Buffer) : undefined,
     })
     res.code(answer.status)

@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 10
+const SCHEMA_VERSION = 11
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -418,7 +418,18 @@ CREATE TABLE cards (
   real_name TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+-- profits of orders
+CREATE TABLE fin_profits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  rate_day TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX fin_profits_member ON fin_profits(member_id, order_id, id);
 `
+
 function userTables(db: SandboxDb): string[] {
   return db
     .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")

@@ -9,6 +9,7 @@ import { registerHomeRoutes } from './home.ts'
 import { registerKefuRoutes } from './kefu.ts'
 import { registerMediaRoutes } from './media.ts'
 import { registerMessageRoutes } from './message.ts'
+import { registerFinRecordRoutes } from './finRecords.ts'
 import { registerMockRoutes } from './mocks.ts'
 import { registerNewsRoutes } from './news.ts'
 import { registerPasswordRoutes } from './password.ts'
@@ -50,5 +51,6 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerRecordRoutes(kit)
   registerShowcaseRoutes(kit)
   registerTaskRoutes(kit)
+  registerFinRecordRoutes(kit)
   registerMockRoutes(kit)
 }
