@@ -1,6 +1,7 @@
 // Serves the built client and passes its API calls on to line 1, so a browser on the client's
 // port needs no CORS at all; also answers the /__sandbox controls.
 import { existsSync } from 'node:fs'
+import { Agent, request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -39,24 +40,31 @@ function reachesTestRoutes(target: string): boolean {
   return path === TEST_ROUTE_PREFIX || path.startsWith(`${TEST_ROUTE_PREFIX}/`)
 }
 
-async function forwardToLine1(state: SandboxState, prefix: string, request: FastifyRequest, res: FastifyReply) {
+// Connections to line 1 stay open between calls; a new one per call was most of the proxy's cost.
+const lineAgent = new Agent({ keepAlive: true })
+
+async function forwardToLine1(state: SandboxState, prefix: string, request: FastifyRequest, res: FastifyReply): Promise<FastifyReply> {
   const target = lineUrl(state, 1) + (request.url.slice(prefix.length) || '/')
   // The line would take the forwarded call for one from this machine.
-  if (reachesTestRoutes(target)) return res.callNotFound()
-  const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && Buffer.isBuffer(request.body)
-  try {
-    const answer = await fetch(target, {
-      method: request.method,
-      headers: { ...forwardedHeaders(request), [FORWARDED_FOR_HEADER]: request.socket.remoteAddress ?? '' },
-      body: hasBody ? new Uint8Array(request.body as Buffer) : undefined,
-    })
-    res.code(answer.status)
-    const contentType = answer.headers.get('content-type')
-    if (contentType) res.type(contentType)
-    return res.send(Buffer.from(await answer.arrayBuffer()))
-  } catch {
-    return res.code(502).type('text/plain; charset=utf-8').send('line 1 did not answer')
+  if (reachesTestRoutes(target)) {
+    res.callNotFound()
+    return res
   }
+  const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && Buffer.isBuffer(request.body)
+  const body = hasBody ? request.body as Buffer : undefined
+  const headers: Record<string, string> = { ...forwardedHeaders(request), [FORWARDED_FOR_HEADER]: request.socket.remoteAddress ?? '' }
+  if (body) headers['content-length'] = String(body.length)
+  return new Promise<FastifyReply>((resolve) => {
+    const failed = () => resolve(res.code(502).type('text/plain; charset=utf-8').send('line 1 did not answer'))
+    const outgoing = httpRequest(target, { method: request.method, headers, agent: lineAgent }, (answer) => {
+      res.code(answer.statusCode ?? 502)
+      const contentType = answer.headers['content-type']
+      if (contentType) res.type(contentType)
+      resolve(res.send(answer))
+    })
+    outgoing.on('error', failed)
+    outgoing.end(body)
+  })
 }
 
 function registerProxy(app: FastifyInstance, state: SandboxState): void {

@@ -452,9 +452,31 @@ export function reseed(db: SandboxDb, now = Date.now()): void {
   }
 }
 
+/**
+ * Makes `db.prepare` hand back one compiled statement per SQL text: every request runs the same
+ * few statements, and compiling them each time was a large share of the sandbox's work. A cached
+ * statement is handed out with its read modes reset, and a fresh one while it is still iterating.
+ */
+export function cacheStatements(db: SandboxDb): void {
+  const compile = db.prepare.bind(db)
+  const statements = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    const cached = statements.get(sql)
+    if (!cached) {
+      const statement = compile(sql)
+      statements.set(sql, statement)
+      return statement
+    }
+    if (cached.busy) return compile(sql)
+    if (cached.reader) cached.raw(false).pluck(false).expand(false)
+    return cached.safeIntegers(false)
+  }) as SandboxDb['prepare']
+}
+
 export function openDatabase(dataDir: string, options: { reset?: boolean } = {}): SandboxDb {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'sandbox.sqlite'))
+  cacheStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const version = db.pragma('user_version', { simple: true })
