@@ -86,12 +86,6 @@ export function canReceiveTransfer(record: WalletRecord, fromType: number): bool
   return record.walletType !== fromType && record.unit === ''
 }
 
-/** The sum of the yuan wallets; DTC and DTH count units, not money. */
-export function totalMoney(db: SandboxDb, memberId: number): string {
-  const money = listWallets(db, memberId).filter((wallet) => (walletTypeOf(wallet.type)?.unit ?? '') === '')
-  return addAmounts('0', ...money.map((wallet) => wallet.balance))
-}
-
 export function setBalance(db: SandboxDb, memberId: number, type: number, balance: string): void {
   db.prepare('UPDATE wallets SET balance = ? WHERE member_id = ? AND wallet_type = ?').run(addAmounts(balance), memberId, type)
 }
