@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 8
+const SCHEMA_VERSION = 11
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -226,6 +226,51 @@ CREATE TABLE withdrawals (
   reviewed_at INTEGER
 );
 CREATE INDEX withdrawals_member ON withdrawals(member_id, id);
+-- conference
+CREATE TABLE meeting_rooms (
+  meeting_id INTEGER PRIMARY KEY REFERENCES meetings(id) ON DELETE CASCADE,
+  meeting_code TEXT NOT NULL DEFAULT '',
+  cover_img TEXT NOT NULL DEFAULT '',
+  meeting_url TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  timing INTEGER NOT NULL DEFAULT 1 CHECK (timing IN (0, 1)),
+  watch_reward TEXT NOT NULL
+);
+CREATE TABLE meeting_watch_rewards (
+  meeting_id INTEGER NOT NULL REFERENCES meetings(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  claimed_at INTEGER NOT NULL,
+  PRIMARY KEY (meeting_id, member_id)
+);
+CREATE TABLE red_codes (
+  code TEXT PRIMARY KEY,
+  amount TEXT NOT NULL
+);
+CREATE TABLE red_code_redemptions (
+  code TEXT NOT NULL REFERENCES red_codes(code) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  redeemed_at INTEGER NOT NULL,
+  PRIMARY KEY (code, member_id)
+);
+CREATE TABLE red_rain_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  budget TEXT NOT NULL,
+  remaining TEXT NOT NULL,
+  min_share TEXT NOT NULL,
+  max_share TEXT NOT NULL,
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL CHECK (end_at >= start_at)
+);
+CREATE TABLE red_rain_grabs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  event_id INTEGER NOT NULL REFERENCES red_rain_events(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  grabbed_at INTEGER NOT NULL
+);
+CREATE INDEX red_rain_grabs_member ON red_rain_grabs(event_id, member_id);
 -- products
 CREATE TABLE products (
   id INTEGER PRIMARY KEY,
@@ -353,6 +398,26 @@ CREATE TABLE member_tasks (
   complete_num INTEGER NOT NULL DEFAULT 0,
   UNIQUE (member_id, task_id)
 );
+-- cards
+CREATE TABLE card_reservations (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  status INTEGER NOT NULL,
+  audit_reason TEXT NOT NULL DEFAULT '',
+  real_name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  hand_id_card_url TEXT NOT NULL,
+  hand_id_card_url_back TEXT NOT NULL,
+  mailed_card_number TEXT NOT NULL DEFAULT '',
+  submitted_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE cards (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  card_number TEXT NOT NULL UNIQUE,
+  account_balance TEXT NOT NULL,
+  real_name TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
 -- profits of orders
 CREATE TABLE fin_profits (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -387,9 +452,31 @@ export function reseed(db: SandboxDb, now = Date.now()): void {
   }
 }
 
+/**
+ * Makes `db.prepare` hand back one compiled statement per SQL text: every request runs the same
+ * few statements, and compiling them each time was a large share of the sandbox's work. A cached
+ * statement is handed out with its read modes reset, and a fresh one while it is still iterating.
+ */
+export function cacheStatements(db: SandboxDb): void {
+  const compile = db.prepare.bind(db)
+  const statements = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    const cached = statements.get(sql)
+    if (!cached) {
+      const statement = compile(sql)
+      statements.set(sql, statement)
+      return statement
+    }
+    if (cached.busy) return compile(sql)
+    if (cached.reader) cached.raw(false).pluck(false).expand(false)
+    return cached.safeIntegers(false)
+  }) as SandboxDb['prepare']
+}
+
 export function openDatabase(dataDir: string, options: { reset?: boolean } = {}): SandboxDb {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'sandbox.sqlite'))
+  cacheStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const version = db.pragma('user_version', { simple: true })

@@ -3,6 +3,7 @@
 // wallets, two past check-ins (none today), five messages, news, notices and the next meeting.
 import type { SandboxDb } from './db.ts'
 import { startOfDay } from './localTime.ts'
+import { seedConference } from './seedConference.ts'
 import {
   RETIRED_ANNOUNCEMENT, SEED_COMMUNITY_PATH, SEED_MEETING_TITLE, SEED_MESSAGES, SEED_NEWS, SEED_NOTICES,
 } from './seedContent.ts'
@@ -102,6 +103,7 @@ export function seed(db: SandboxDb, now: number): void {
   const invited = createMember(db, { ...INVITED_MEMBER, password: DEMO_PASSWORD, parentId: demo.id }, now)
   seedDemoHome(db, demo.id, now)
   seedPlatformHome(db, now)
+  seedConference(db, now)
   seedRecords(db, demo.id, now)
   writeConfigText(db, 'userAgreement', USER_AGREEMENT)
   writeConfigText(db, 'privacyPolicy', PRIVACY_POLICY)

@@ -69,15 +69,15 @@ export function readModuleMap(distDir: string): Record<string, string[]> {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) as Record<string, string[]> : {}
 }
 
+/** Chunks holding a screen-only module that load with the first screen or any other screen. */
 function misplacedModules(distDir: string, manifest: Manifest): string[] {
   const modules = readModuleMap(distDir)
   const problems: string[] = []
   for (const { module, screen } of SCREEN_ONLY_MODULES) {
-    const allowed = manifest[screen] ? new Set(filesNeeded(manifest, [screen])) : new Set<string>()
-    const shared = new Set(filesNeeded(manifest, [ENTRY]))
+    const others = Object.keys(manifest).filter((key) => key !== screen && (key === ENTRY || (key.startsWith(SCREEN_PREFIX) && manifest[key].isDynamicEntry)))
+    const loadedElsewhere = new Set(filesNeeded(manifest, others))
     for (const [file, ids] of Object.entries(modules)) {
-      if (!ids.some((id) => id.includes(module))) continue
-      if (!allowed.has(file) || shared.has(file)) problems.push(`${module} is in ${file}`)
+      if (ids.some((id) => id.includes(module)) && loadedElsewhere.has(file)) problems.push(`${module} is in ${file}`)
     }
   }
   return problems

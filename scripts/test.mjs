@@ -1,7 +1,8 @@
-// npm test: type-check, lint, unit and component tests, build, browser tests. Stops at the first
-// failure; prints one closing line with the sums of all runners.
-import { spawnSync } from 'node:child_process'
-import { readFileSync, rmSync } from 'node:fs'
+// npm test: type-check, lint and unit tests side by side, then the build, its size check and the
+// browser tests. Stops at the first failure; prints one closing line with the sums of all
+// runners, and keeps each step's wall time in test-results/steps.json.
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT, ensureDependencies, sandboxUpdatePublicKey } from './ensure-deps.mjs'
 import { ensureChromium } from './chromium.mjs'
@@ -10,10 +11,31 @@ ensureDependencies()
 const chromium = ensureChromium()
 const totals = { passed: 0, failed: 0, skipped: 0 }
 
+const stepSeconds = {}
+
 function step(name, command, env = {}) {
   console.log(`\n▶ ${name}`)
+  const started = performance.now()
   const result = spawnSync(command, { cwd: ROOT, stdio: 'inherit', shell: true, env: { ...process.env, ...env } })
+  stepSeconds[name] = (performance.now() - started) / 1000
   return result.status === 0
+}
+
+/** Runs independent steps at once; each one's output is printed whole when it ends. */
+function parallelSteps(steps) {
+  return Promise.all(steps.map(([name, command]) => new Promise((resolve) => {
+    const started = performance.now()
+    const child = spawn(command, { cwd: ROOT, shell: true, env: process.env })
+    const output = []
+    child.stdout.on('data', (chunk) => output.push(chunk))
+    child.stderr.on('data', (chunk) => output.push(chunk))
+    child.on('close', (code) => {
+      stepSeconds[name] = (performance.now() - started) / 1000
+      console.log(`\n▶ ${name} (${stepSeconds[name].toFixed(1)} s)`)
+      process.stdout.write(Buffer.concat(output))
+      resolve(code === 0)
+    })
+  }))).then((oks) => oks.every(Boolean))
 }
 
 function addJsonResults(file, pick) {
@@ -28,6 +50,8 @@ function addJsonResults(file, pick) {
 }
 
 function finish(ok) {
+  mkdirSync(join(ROOT, results), { recursive: true })
+  writeFileSync(join(ROOT, results, 'steps.json'), JSON.stringify(stepSeconds, null, 2))
   console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`)
   process.exit(ok ? 0 : 1)
 }
@@ -36,14 +60,17 @@ const results = join('test-results')
 rmSync(join(ROOT, results, 'unit.json'), { force: true })
 rmSync(join(ROOT, results, 'e2e.json'), { force: true })
 
-if (!step('type-check', 'npx vue-tsc --noEmit -p tsconfig.json')) finish(false)
-if (!step('lint', 'npx eslint .')) finish(false)
-const unitOk = step('unit and component tests', `npx vitest run --reporter=default --reporter=json --outputFile.json=${results}/unit.json`)
+const checksOk = await parallelSteps([
+  ['type-check', 'npx vue-tsc --noEmit -p tsconfig.json'],
+  ['lint', 'npx eslint .'],
+  ['unit and component tests', `npx vitest run --reporter=default --reporter=json --outputFile.json=${results}/unit.json`],
+])
 addJsonResults(`${results}/unit.json`, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests, skipped: r.numPendingTests + (r.numTodoTests ?? 0) }))
-if (!unitOk) finish(false)
+if (!checksOk) finish(false)
 // The browser tests' sandbox (see playwright.config.ts) signs the update packages the build must verify.
 const buildKey = sandboxUpdatePublicKey(join('sandbox-data', 'e2e'))
 if (!step('build', 'npx vite build --logLevel warn', { APP_ENV: 'prod', UPDATE_PUBLIC_KEY: buildKey })) finish(false)
+if (!step('size budgets', 'node --import tsx scripts/size-check.ts')) finish(false)
 if (!chromium) {
   console.error('Browser tests need Chromium; none could be found or installed.')
   finish(false)

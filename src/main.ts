@@ -9,8 +9,10 @@ import { acceptLocale, currentLocale } from '@/locale'
 import { lenientJsonParse } from '@/apis/lenientJson'
 import { storage } from '@/platform/storage'
 import { closeSplash } from '@/platform/splash'
+import { preloadModal } from '@/platform/ui'
 import { SCREENS } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
+import { openAddressedRoute } from '@/utils/navigation'
 import { useUserStore } from '@/stores/user'
 import { useCommonStore } from '@/stores/common'
 import App from './App.vue'
@@ -35,10 +37,13 @@ installApiClient({
 })
 
 configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES })
-installHistory(() => void navigateBack(1))
+installHistory(() => void navigateBack(1), (url) => void openAddressedRoute(url, user.isLogin))
 app.mount('#app')
 
 const opened = initialHashRoute()
 reLaunch(opened && SCREENS[opened.split('?')[0]] ? opened : HOME_ROUTE)
   .catch(() => reLaunch(HOME_ROUTE))
-  .finally(closeSplash)
+  .finally(() => {
+    closeSplash()
+    void preloadModal().catch(() => {})
+  })

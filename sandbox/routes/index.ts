@@ -1,6 +1,8 @@
 import type { RouteKit } from '../routeKit.ts'
 import { registerAccountRoutes } from './account.ts'
 import { registerMoneyRoutes } from './money.ts'
+import { registerConferenceRoutes } from './conference.ts'
+import { registerCardRoutes } from './card.ts'
 import { registerConfigRoutes } from './config.ts'
 import { registerHealthRoutes } from './health.ts'
 import { registerHomeRoutes } from './home.ts'
@@ -44,6 +46,8 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerFinRoutes(kit)
   registerWalletRoutes(kit)
   registerUploadRoutes(kit)
+  registerCardRoutes(kit)
+  registerConferenceRoutes(kit)
   registerRecordRoutes(kit)
   registerShowcaseRoutes(kit)
   registerTaskRoutes(kit)

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ecb } from '@noble/ciphers/aes.js'
-import { bytesToHex } from '@noble/ciphers/utils.js'
+import { createCipheriv } from 'node:crypto'
 import { config } from '@/configs'
 import { httpRequest } from '@/platform/http'
 import { getLanguageList, saveLanguage } from '@/components/c-popup-locale/api'
@@ -15,7 +14,8 @@ const KEY = 'Sarvel-Sandbox-Key-2026!'
 const http = vi.mocked(httpRequest)
 
 function answerOk(): void {
-  const hex = bytesToHex(ecb(new TextEncoder().encode(KEY)).encrypt(new TextEncoder().encode('{"code":0}')))
+  const cipher = createCipheriv('aes-192-ecb', Buffer.from(KEY), null)
+  const hex = Buffer.concat([cipher.update('{"code":0}', 'utf8'), cipher.final()]).toString('hex')
   http.mockResolvedValue({ status: 200, contentType: 'text/plain', text: hex })
 }
 

@@ -4,7 +4,7 @@
 import { h } from 'vue'
 import { showDialog, showLoadingToast, type DialogOptions, type ToastWrapperInstance } from 'vant'
 import { queueModal } from './ui'
-import './vantDialogStyles'
+import './vantDialog'
 
 export type DownloadState = 'started' | 'connected' | 'receiving' | 'completed'
 

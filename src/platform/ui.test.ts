@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { showConfirmDialog, showDialog } from 'vant'
-import { queueModal, showModal } from './ui'
+import { preloadModal, queueModal, showModal } from './ui'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
 
@@ -21,6 +21,8 @@ function controlledDialogs() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+// the dialog code loads on the first modal; loaded beforehand, each modal opens within one turn
+beforeAll(() => preloadModal())
 afterEach(() => vi.clearAllMocks())
 
 describe('modal queue', () => {

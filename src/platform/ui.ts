@@ -1,6 +1,6 @@
 // Toast, loading indicator and modal dialog. Vant draws them; screens reach them only here.
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import './vantDialogStyles'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+import './vantToastStyles'
 
 export interface ModalOptions {
   title?: string
@@ -46,9 +46,21 @@ export function queueModal<T>(show: () => Promise<T>): Promise<T> {
   return turn
 }
 
+let dialogCode: Promise<typeof import('./vantDialog')> | undefined
+
+/** Loads the dialog's code; called once the first screen is drawn so a modal opens at once. */
+export function preloadModal(): Promise<typeof import('./vantDialog')> {
+  dialogCode ??= import('./vantDialog').catch((error: unknown) => {
+    dialogCode = undefined
+    throw error
+  })
+  return dialogCode
+}
+
 async function showVantModal(options: ModalOptions): Promise<ModalResult> {
-  const dialog = options.showCancel === false ? showDialog : showConfirmDialog
   try {
+    const { showDialog, showConfirmDialog } = await preloadModal()
+    const dialog = options.showCancel === false ? showDialog : showConfirmDialog
     await dialog({
       title: options.title || undefined,
       message: options.content ?? '',

@@ -3,7 +3,7 @@
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 
-/** A number, or decimal text read as one; undefined for anything else. */
+/** A finite number from a number or a decimal text; undefined for anything else. */
 export function amountNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value !== 'string' || !DECIMAL.test(value.trim())) return undefined

@@ -64,3 +64,9 @@ export function walletUnit(type: WalletTypeValue | null | undefined): string {
 export function balanceText(balance: WalletRecord['balance']): string {
   return balance === undefined || balance === null || balance === '' ? '0.00' : String(balance)
 }
+
+/** A balance for the wallet pickers, where an empty or zero balance reads "0.00". */
+export function balanceOrZero(balance: WalletRecord['balance']): string {
+  const text = balanceText(balance)
+  return Number(text) === 0 ? '0.00' : text
+}

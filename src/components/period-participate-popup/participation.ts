@@ -68,9 +68,10 @@ export function methodAmounts(preview: PayPreview | undefined, gsType: GsType, m
     : (join ? firstFen(preview, 'gsDeduct', 'policyGs') : firstFen(preview, 'totalGsDeduct', 'totalPolicyGs'))
   const afterSubsidy = afterSubsidyFen(preview)
   const dth = firstFen(preview, 'dthWalletDeduct')
-  const dthDeduct = dth !== undefined && dth > 0 ? dth : undefined
+  // only method 2 deducts from the DTH wallet
+  const dthDeduct = gsType === 2 && dth !== undefined && dth > 0 ? dth : undefined
   let actual = afterSubsidy
-  if (gsType === 2 && dthDeduct !== undefined) {
+  if (dthDeduct !== undefined) {
     actual = firstFen(preview, 'finalPayAmount') ?? (afterSubsidy === undefined ? undefined : afterSubsidy - dthDeduct)
   }
   const plan = gsType === 2 && Array.isArray(preview?.deductPlan) ? preview.deductPlan.filter((entry) => amountNumber(entry.phase) === 1) : []
