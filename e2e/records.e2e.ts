@@ -91,21 +91,25 @@ test('a purchase shows as a debit of its wallet with the balance after it', asyn
 test('a failed next page of fund movements is asked for again, and no movement is lost', async ({ page }) => {
   const token = await sandbox.token()
   for (let i = 0; i < 9; i++) expect((await memberCall(token, 'POST', '/wallet/list/transfer', { fromType: 0, toType: 1, amount: '1' })).code).toBe(0)
+  const asked: number[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/fund/page/list')) asked.push(request.postDataJSON().page)
+  })
+  let failPageTwo = true
+  await page.route('**/fund/page/list', async (route) => {
+    if (route.request().method() !== 'POST' || route.request().postDataJSON()?.page !== 2 || !failPageTwo) return route.continue()
+    failPageTwo = false
+    return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' })
+  })
   await startLoggedIn(page, FUNDS)
   const funds = screen(page, FUNDS)
   await expect(funds.locator('.fund-row')).toHaveCount(15)
-  await sandbox.fault(1, 'http500')
-  const pageRequests = async () => (await sandbox.requests({ path: '/fund/page/list' })).length
-  await expect.poll(async () => { await scrollToEnd(page, FUNDS); return pageRequests() }).toBeGreaterThanOrEqual(2)
+  await expect.poll(async () => { await scrollToEnd(page, FUNDS); return asked.length }).toBeGreaterThanOrEqual(2)
   await expectToast(page, '500')
   await expect(funds.locator('.fund-row')).toHaveCount(15)
-  await sandbox.clearFaults()
-  const failed = await pageRequests()
   await expect.poll(async () => { await scrollToEnd(page, FUNDS); return funds.locator('.fund-row').count() }).toBe(18)
-  // every later request asked for page 2 again, never for page 3
-  const pages = (await sandbox.requests({ path: '/fund/page/list' })).map((request) => request.fields.page)
-  expect(pages.length).toBeGreaterThan(failed)
-  expect(pages).toEqual([1, ...pages.slice(1).map(() => 2)])
+  // the page that failed is asked for again, never the one after it
+  expect(asked).toEqual([1, 2, 2])
 })
 
 test('the rewards list the commissions by level with their total', async ({ page }) => {
