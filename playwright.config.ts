@@ -8,6 +8,7 @@ const CLIENT_URL = `http://127.0.0.1:${BASE_PORT}`
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  globalTeardown: './e2e/globalTeardown.ts',
   // One sandbox holds the state every journey changes, so the journeys take turns.
   workers: 1,
   fullyParallel: false,

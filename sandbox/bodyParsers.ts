@@ -34,3 +34,10 @@ export function acceptJsonBodies(app: FastifyInstance): void {
     }
   })
 }
+
+/** Form-encoded bodies as a record of fields; a name given twice keeps its last value. */
+export function acceptFormBodies(app: FastifyInstance): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+}

@@ -6,8 +6,10 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { acceptJsonBodies } from './bodyParsers.ts'
+import { addClientPageSecurity } from './securityHeaders.ts'
 import { lineUrl, type SandboxState } from './state.ts'
-import { registerTestRoutes } from './testRoutes.ts'
+import { FORWARDED_FOR_HEADER, registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
+import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 
 const FORWARDED_HEADERS = ['satoken', 'accept-language', 'content-type'] as const
 
@@ -23,16 +25,36 @@ function forwardedHeaders(request: FastifyRequest): Record<string, string> {
   return headers
 }
 
+/** The path as the line will route it: dot segments resolved, escapes decoded, slashes merged. */
+function routedPath(target: string): string {
+  const path = new URL(target).pathname
+  try {
+    return decodeURIComponent(path).replace(/\/{2,}/g, '/')
+  } catch {
+    return path
+  }
+}
+
+function reachesTestRoutes(target: string): boolean {
+  const path = routedPath(target).toLowerCase()
+  return path === TEST_ROUTE_PREFIX || path.startsWith(`${TEST_ROUTE_PREFIX}/`)
+}
+
 // Connections to line 1 stay open between calls; a new one per call was most of the proxy's cost.
 const lineAgent = new Agent({ keepAlive: true })
 
-function forwardToLine1(state: SandboxState, prefix: string, request: FastifyRequest, res: FastifyReply): Promise<FastifyReply> {
+async function forwardToLine1(state: SandboxState, prefix: string, request: FastifyRequest, res: FastifyReply): Promise<FastifyReply> {
   const target = lineUrl(state, 1) + (request.url.slice(prefix.length) || '/')
+  // The line would take the forwarded call for one from this machine.
+  if (reachesTestRoutes(target)) {
+    res.callNotFound()
+    return res
+  }
   const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && Buffer.isBuffer(request.body)
   const body = hasBody ? request.body as Buffer : undefined
-  const headers: Record<string, string> = forwardedHeaders(request)
+  const headers: Record<string, string> = { ...forwardedHeaders(request), [FORWARDED_FOR_HEADER]: request.socket.remoteAddress ?? '' }
   if (body) headers['content-length'] = String(body.length)
-  return new Promise((resolve) => {
+  return new Promise<FastifyReply>((resolve) => {
     const failed = () => resolve(res.code(502).type('text/plain; charset=utf-8').send('line 1 did not answer'))
     const outgoing = httpRequest(target, { method: request.method, headers, agent: lineAgent }, (answer) => {
       res.code(answer.statusCode ?? 502)
@@ -51,7 +73,8 @@ function registerProxy(app: FastifyInstance, state: SandboxState): void {
   app.register(async (proxy) => {
     // bodies go on untouched, whatever their type
     proxy.removeAllContentTypeParsers()
-    proxy.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+    // room for the largest picture upload and its multipart framing
+    proxy.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES + 1024 * 1024 }, (_request, body, done) => done(null, body))
     proxy.all(`${prefix}/*`, (request, res) => forwardToLine1(state, prefix, request, res))
     proxy.all(prefix, (request, res) => forwardToLine1(state, prefix, request, res))
   })
@@ -84,6 +107,7 @@ function registerClientFiles(app: FastifyInstance, distDir: string): void {
 export function buildClientApp(state: SandboxState, distDir: string): FastifyInstance {
   const app = Fastify({ logger: false })
   acceptJsonBodies(app)
+  addClientPageSecurity(app, state)
   registerTestRoutes(app, state)
   registerProxy(app, state)
   registerClientFiles(app, distDir)

@@ -1,13 +1,21 @@
 // Only the client's own pages may call the lines and mirrors from a browser.
 import type { FastifyInstance } from 'fastify'
+import { sandboxPorts } from '../src/configs/deployment.ts'
+import type { SandboxState } from './state.ts'
 
 export const ALLOWED_METHODS = 'GET, POST, OPTIONS'
 export const ALLOWED_HEADERS = 'satoken, accept-language, content-type'
 
-export function clientOrigins(clientUrl: string): string[] {
+export function clientOrigins(clientUrl: string, devPort?: number): string[] {
   if (!clientUrl) return []
   const { port } = new URL(clientUrl)
-  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`]
+  const ports = devPort === undefined ? [port] : [port, String(devPort)]
+  return ports.flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`])
+}
+
+/** The served client's origins, and those of the hot-reloading dev server beside it (`npm run dev`). */
+export function sandboxClientOrigins(state: SandboxState): string[] {
+  return clientOrigins(state.addresses.client, sandboxPorts(state.settings.sandboxBasePort).devClient)
 }
 
 export function addCorsHeaders(app: FastifyInstance, allowedOrigins: () => string[]): void {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, reseed, type SandboxDb } from './db.ts'
 import { CAPTCHA_LIFETIME_MS, captchaDigits, consumeCaptcha, issueCaptcha } from './store/captchas.ts'
 import { createMember, findMemberByUsername } from './store/members.ts'
+import { SEED_TEAM } from './seedRecords.ts'
 
 let dataDir: string
 let db: SandboxDb
@@ -30,6 +31,7 @@ describe('database file', () => {
     expect(rows).toEqual([
       { id: 10001, username: '13800138000', inviteCode: 'SV8888', parentId: null, realName: '张三' },
       { id: 10002, username: '13900139000', inviteCode: 'SV6666', parentId: 10001, realName: '' },
+      ...SEED_TEAM.map((member) => ({ id: member.id, username: member.username, inviteCode: `T${member.id}`, parentId: member.parent, realName: member.realName })),
     ])
   })
 
@@ -45,7 +47,8 @@ describe('database file', () => {
   })
 
   it('numbers new members after the seeded ones', () => {
-    expect(createMember(db, { username: '13700137000', password: 'secret1', parentId: null }, 0).id).toBe(10003)
+    const lastSeeded = Math.max(10002, ...SEED_TEAM.map((member) => member.id))
+    expect(createMember(db, { username: '13700137000', password: 'secret1', parentId: null }, 0).id).toBe(lastSeeded + 1)
   })
 })
 

@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 5
+const SCHEMA_VERSION = 11
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -226,6 +226,208 @@ CREATE TABLE withdrawals (
   reviewed_at INTEGER
 );
 CREATE INDEX withdrawals_member ON withdrawals(member_id, id);
+-- conference
+CREATE TABLE meeting_rooms (
+  meeting_id INTEGER PRIMARY KEY REFERENCES meetings(id) ON DELETE CASCADE,
+  meeting_code TEXT NOT NULL DEFAULT '',
+  cover_img TEXT NOT NULL DEFAULT '',
+  meeting_url TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT '',
+  timing INTEGER NOT NULL DEFAULT 1 CHECK (timing IN (0, 1)),
+  watch_reward TEXT NOT NULL
+);
+CREATE TABLE meeting_watch_rewards (
+  meeting_id INTEGER NOT NULL REFERENCES meetings(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  claimed_at INTEGER NOT NULL,
+  PRIMARY KEY (meeting_id, member_id)
+);
+CREATE TABLE red_codes (
+  code TEXT PRIMARY KEY,
+  amount TEXT NOT NULL
+);
+CREATE TABLE red_code_redemptions (
+  code TEXT NOT NULL REFERENCES red_codes(code) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  redeemed_at INTEGER NOT NULL,
+  PRIMARY KEY (code, member_id)
+);
+CREATE TABLE red_rain_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  budget TEXT NOT NULL,
+  remaining TEXT NOT NULL,
+  min_share TEXT NOT NULL,
+  max_share TEXT NOT NULL,
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL CHECK (end_at >= start_at)
+);
+CREATE TABLE red_rain_grabs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  event_id INTEGER NOT NULL REFERENCES red_rain_events(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  grabbed_at INTEGER NOT NULL
+);
+CREATE INDEX red_rain_grabs_member ON red_rain_grabs(event_id, member_id);
+-- products
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  sort_order INTEGER NOT NULL,
+  title TEXT NOT NULL DEFAULT '',
+  img_url TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  sale_rate REAL NOT NULL DEFAULT 0,
+  start_at INTEGER NOT NULL,
+  buy_min INTEGER,
+  buy_max INTEGER,
+  once_pay INTEGER NOT NULL DEFAULT 0,
+  price_sale TEXT NOT NULL,
+  period INTEGER,
+  period_type INTEGER,
+  profit_rate_day TEXT,
+  expected_total_profit TEXT,
+  auto_invest_period INTEGER,
+  dtc_korvan TEXT,
+  profit_rate TEXT,
+  monthly_dividend_amount TEXT,
+  completion_reward TEXT NOT NULL DEFAULT '',
+  gs_rate TEXT NOT NULL DEFAULT '0.00',
+  gs_plus_rate TEXT NOT NULL DEFAULT '0.00',
+  dth_rate TEXT NOT NULL DEFAULT '0.00'
+);
+CREATE TABLE fin_orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  product_type INTEGER NOT NULL,
+  unit_price TEXT NOT NULL,
+  quantity INTEGER NOT NULL CHECK (quantity >= 1),
+  amount TEXT NOT NULL,
+  paid_amount TEXT NOT NULL,
+  subsidy_amount TEXT NOT NULL,
+  gs_type INTEGER,
+  wallet_types TEXT NOT NULL,
+  status INTEGER NOT NULL CHECK (status IN (1, 2, 4)),
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX fin_orders_member ON fin_orders(member_id, product_id, id);
+CREATE TABLE fin_order_periods (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
+  period_no INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  status INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3)),
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL,
+  pay_time INTEGER,
+  paid_amount TEXT,
+  subsidy_amount TEXT,
+  gs_type INTEGER,
+  UNIQUE (order_id, period_no)
+);
+CREATE TABLE fin_payments (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
+  period_id INTEGER REFERENCES fin_order_periods(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('buy', 'period', 'batch')),
+  wallet_type INTEGER NOT NULL,
+  phase INTEGER NOT NULL CHECK (phase IN (1, 2)),
+  amount TEXT NOT NULL,
+  token_amount TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX fin_payments_order ON fin_payments(order_id);
+-- records, team, media lists and tasks
+CREATE TABLE commissions (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  level INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX commissions_member ON commissions(member_id, id);
+CREATE TABLE meeting_replays (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  image_url TEXT NOT NULL DEFAULT '',
+  video_url TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL DEFAULT 1,
+  read_num INTEGER NOT NULL DEFAULT 0,
+  like_num INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE meeting_replay_likes (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  item_id INTEGER NOT NULL REFERENCES meeting_replays(id) ON DELETE CASCADE,
+  PRIMARY KEY (member_id, item_id)
+);
+CREATE TABLE showcase_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  image_url TEXT NOT NULL DEFAULT '',
+  video_url TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL DEFAULT 2,
+  read_num INTEGER NOT NULL DEFAULT 0,
+  like_num INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE showcase_item_likes (
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  item_id INTEGER NOT NULL REFERENCES showcase_items(id) ON DELETE CASCADE,
+  PRIMARY KEY (member_id, item_id)
+);
+CREATE TABLE tasks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  task_time INTEGER NOT NULL CHECK (task_time IN (1, 2, 3)),
+  task_name TEXT NOT NULL,
+  task_rule TEXT NOT NULL,
+  task_content TEXT NOT NULL,
+  total_num INTEGER NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE member_tasks (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  task_id INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
+  complete_num INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (member_id, task_id)
+);
+-- cards
+CREATE TABLE card_reservations (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  status INTEGER NOT NULL,
+  audit_reason TEXT NOT NULL DEFAULT '',
+  real_name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  hand_id_card_url TEXT NOT NULL,
+  hand_id_card_url_back TEXT NOT NULL,
+  mailed_card_number TEXT NOT NULL DEFAULT '',
+  submitted_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE cards (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  card_number TEXT NOT NULL UNIQUE,
+  account_balance TEXT NOT NULL,
+  real_name TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+-- profits of orders
+CREATE TABLE fin_profits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  rate_day TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX fin_profits_member ON fin_profits(member_id, order_id, id);
 `
 
 function userTables(db: SandboxDb): string[] {

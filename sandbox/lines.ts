@@ -1,8 +1,9 @@
 // One Fastify app per API line. The lines share the database and the route registration and
 // differ only in their number, which selects their fault and shows in the request records.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify'
-import { acceptJsonBodies } from './bodyParsers.ts'
-import { addCorsHeaders, answerPreflight, clientOrigins } from './cors.ts'
+import { acceptFormBodies, acceptJsonBodies } from './bodyParsers.ts'
+import { addCommonSecurityHeaders } from './securityHeaders.ts'
+import { addCorsHeaders, answerPreflight, sandboxClientOrigins } from './cors.ts'
 import { applyTransportFault, responseKeyFor } from './faults.ts'
 import { fail, reply } from './protocol.ts'
 import { createRouteKit, requestFields } from './routeKit.ts'
@@ -47,6 +48,8 @@ function registerLineApi(app: FastifyInstance, state: SandboxState, line: number
   app.setNotFoundHandler({ preHandler: lineGate(state, line) }, async (request, res) =>
     res.code(404).send({ error: `no route ${request.method} ${pathOf(request)}` }))
   app.register(async (api) => {
+    // the API alone takes form bodies; the test routes stay JSON only
+    acceptFormBodies(api)
     api.addHook('preHandler', lineGate(state, line))
     api.setErrorHandler((error: FastifyError, _request, res) => {
       if (error.statusCode !== undefined && error.statusCode < 500) {
@@ -63,7 +66,8 @@ function registerLineApi(app: FastifyInstance, state: SandboxState, line: number
 export function buildLineApp(state: SandboxState, line: number): FastifyInstance {
   const app = Fastify({ logger: false })
   acceptJsonBodies(app)
-  addCorsHeaders(app, () => clientOrigins(state.addresses.client))
+  addCommonSecurityHeaders(app)
+  addCorsHeaders(app, () => sandboxClientOrigins(state))
   registerTestRoutes(app, state)
   registerLineApi(app, state, line)
   return app

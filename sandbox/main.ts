@@ -5,6 +5,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { readDeploymentSettings, readSandboxBasePort, sandboxPorts } from '../src/configs/deployment.ts'
+import { runCli } from './cli.ts'
 import { buildClientApp } from './clientServer.ts'
 import { openDatabase } from './db.ts'
 import { buildLineApp } from './lines.ts'
@@ -82,7 +83,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     console.warn(`UPDATE_PUBLIC_KEY is not the key in ${config.dataDir}: a client built with it will refuse this sandbox's updates`)
   }
   const db = openDatabase(config.dataDir, { reset: config.reset })
-  const state = createSandboxState(db, settings, config.linePorts.length, updateKeys)
+  const state = createSandboxState(db, settings, config.linePorts.length, updateKeys, config.dataDir)
   const servers: FastifyInstance[] = []
   const listen = (app: FastifyInstance, port: number) => {
     servers.push(app)
@@ -106,6 +107,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 }
 
 function runFromCommandLine(): void {
+  const command = process.argv.slice(2).filter((arg) => arg !== '--reset')
+  if (command.length > 0) {
+    runCli(command).catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error)
+      process.exit(1)
+    })
+    return
+  }
   startSandbox({ reset: process.argv.includes('--reset') }).then((sandbox) => {
     const stop = () => {
       sandbox.close().then(() => process.exit(0), (error: unknown) => {

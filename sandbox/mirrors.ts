@@ -2,7 +2,7 @@
 // unreachable can still find working ones.
 import { setTimeout as sleep } from 'node:timers/promises'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { addCorsHeaders, answerPreflight, clientOrigins } from './cors.ts'
+import { addCorsHeaders, answerPreflight, sandboxClientOrigins } from './cors.ts'
 import { dropConnection, MIRROR_GARBAGE_BODY } from './faults.ts'
 import { scrambleLineList } from './scramble.ts'
 import type { SandboxState } from './state.ts'
@@ -13,7 +13,7 @@ export function publishedLineList(state: SandboxState): string {
 
 export function buildMirrorApp(state: SandboxState): FastifyInstance {
   const app = Fastify({ logger: false })
-  addCorsHeaders(app, () => clientOrigins(state.addresses.client))
+  addCorsHeaders(app, () => sandboxClientOrigins(state))
   answerPreflight(app)
   app.get('/lines/*', async (request, res) => {
     const { mode, delayMs } = state.mirror

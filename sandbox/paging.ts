@@ -38,3 +38,8 @@ export function pageAnswer<T>(list: T[], total: number, request: PageRequest): P
   const pages = Math.ceil(total / request.pageSize)
   return { list, total, totalCount: total, pageNum: request.pageNum, pageSize: request.pageSize, pages, currPage: request.pageNum, totalPage: pages }
 }
+
+/** The lists that page with `page` and `limit` instead. */
+export function pageLimitRequest(fields: Fields, defaultSize = 10): PageRequest {
+  return pageRequest({ pageNum: fields.page, pageSize: fields.limit }, defaultSize)
+}

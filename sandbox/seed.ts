@@ -3,6 +3,7 @@
 // wallets, two past check-ins (none today), five messages, news, notices and the next meeting.
 import type { SandboxDb } from './db.ts'
 import { startOfDay } from './localTime.ts'
+import { seedConference } from './seedConference.ts'
 import {
   RETIRED_ANNOUNCEMENT, SEED_COMMUNITY_PATH, SEED_MEETING_TITLE, SEED_MESSAGES, SEED_NEWS, SEED_NOTICES,
 } from './seedContent.ts'
@@ -16,9 +17,11 @@ import { insertNews } from './store/news.ts'
 import { insertNotice } from './store/notices.ts'
 import { CLIENT_VERSION, DEFAULT_CHANGE_LOG, writeRelease } from './store/releases.ts'
 import { insertFeatureSwitch, insertLanguage, LINE1_PLACEHOLDER, writeConfigText } from './store/settings.ts'
+import { seedRecords } from './seedRecords.ts'
 import { insertSignIn } from './store/signIns.ts'
 import { writeTaskProgress } from './store/tasks.ts'
 import { setBalance } from './store/wallets.ts'
+import { seedProducts } from './store/products.ts'
 
 export const DEMO_PASSWORD = 'sarvel123'
 export const DEMO_MEMBER = { id: 10001, username: '13800138000', inviteCode: 'SV8888', realName: '张三' }
@@ -60,7 +63,7 @@ const PRIVACY_POLICY = `<h3>隐私政策</h3>
 <h3>三、信息安全</h3>
 <p>我们采用加密传输和访问控制等措施保护您的信息。如有疑问，请通过在线客服与我们联系。</p>`
 
-export const DEMO_BALANCES = ['1000.00', '256.80', '12.50']
+export const DEMO_BALANCES = ['1000.00', '256.80', '12.50', '88.00', '520.36', '300.00', '1250.00', '36.50']
 
 const HOUR = 3600 * 1000
 
@@ -100,9 +103,12 @@ export function seed(db: SandboxDb, now: number): void {
   const invited = createMember(db, { ...INVITED_MEMBER, password: DEMO_PASSWORD, parentId: demo.id }, now)
   seedDemoHome(db, demo.id, now)
   seedPlatformHome(db, now)
+  seedConference(db, now)
+  seedRecords(db, demo.id, now)
   writeConfigText(db, 'userAgreement', USER_AGREEMENT)
   writeConfigText(db, 'privacyPolicy', PRIVACY_POLICY)
   writeConfigText(db, 'kefuUrl', `${LINE1_PLACEHOLDER}/kefu/chat?channel=app&lang=zh`)
   seedAccount(db)
   seedMoney(db, demo.id, invited.id, now)
+  seedProducts(db, now)
 }

@@ -1,4 +1,6 @@
 // Everything the lines, mirrors and client server share in one process.
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { DeploymentSettings } from '../src/configs/deployment.ts'
 import { reseed, type SandboxDb } from './db.ts'
 import { FaultBoard, MirrorControl } from './faults.ts'
@@ -6,6 +8,7 @@ import { LoginThrottle } from './loginThrottle.ts'
 import { RequestRecorder } from './recorder.ts'
 import type { Access } from './routeKit.ts'
 import type { UpdateKeys } from './updateKeys.ts'
+import { UploadStore } from './uploads.ts'
 
 /** Filled in once the servers listen, since ports may be chosen by the system. */
 export interface SandboxAddresses {
@@ -21,6 +24,21 @@ export interface EnvelopeRoute {
   access: Access
 }
 
+/** A bounded list, so a flood of reports cannot grow memory. */
+export class ReportLog {
+  private entries: unknown[] = []
+  constructor(private readonly capacity = 200) {}
+  add(entry: unknown): void {
+    this.entries = [...this.entries, entry].slice(-this.capacity)
+  }
+  list(): readonly unknown[] {
+    return this.entries
+  }
+  clear(): void {
+    this.entries = []
+  }
+}
+
 export interface SandboxState {
   db: SandboxDb
   settings: DeploymentSettings
@@ -28,17 +46,22 @@ export interface SandboxState {
   mirror: MirrorControl
   recorder: RequestRecorder
   loginThrottle: LoginThrottle
+  /** Content-Security-Policy violations the client page reported, the latest few; a reset keeps them. */
+  cspReports: ReportLog
   /** Filled as the lines register their endpoints; keyed by method and address. */
   envelopeRoutes: Map<string, EnvelopeRoute>
   addresses: SandboxAddresses
   /** Kept in the data folder, outside the database, so no reset touches them. */
   updateKeys: UpdateKeys
+  uploads: UploadStore
   now(): number
-  /** Back to the seed: data, faults, recorded requests, captchas and login locks. */
+  /** Back to the seed: data, faults, recorded requests, captchas, login locks and uploads. */
   reset(): void
 }
 
-export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, lineCount: number, updateKeys: UpdateKeys): SandboxState {
+export function createSandboxState(
+  db: SandboxDb, settings: DeploymentSettings, lineCount: number, updateKeys: UpdateKeys, dataDir = join(tmpdir(), 'sandbox'),
+): SandboxState {
   const state: SandboxState = {
     db,
     settings,
@@ -47,8 +70,10 @@ export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, 
     recorder: new RequestRecorder(),
     loginThrottle: new LoginThrottle(),
     envelopeRoutes: new Map(),
+    cspReports: new ReportLog(),
     addresses: { client: '', lines: [], mirrors: [] },
     updateKeys,
+    uploads: new UploadStore(join(dataDir, 'uploads')),
     now: () => Date.now(),
     reset() {
       reseed(state.db, state.now())
@@ -56,6 +81,7 @@ export function createSandboxState(db: SandboxDb, settings: DeploymentSettings, 
       state.mirror.reset()
       state.recorder.clear()
       state.loginThrottle.clear()
+      state.uploads.clear()
     },
   }
   return state

@@ -12,6 +12,7 @@ import { closeSplash } from '@/platform/splash'
 import { preloadModal } from '@/platform/ui'
 import { SCREENS } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
+import { openAddressedRoute } from '@/utils/navigation'
 import { useUserStore } from '@/stores/user'
 import { useCommonStore } from '@/stores/common'
 import App from './App.vue'
@@ -36,7 +37,7 @@ installApiClient({
 })
 
 configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES })
-installHistory(() => void navigateBack(1))
+installHistory(() => void navigateBack(1), (url) => void openAddressedRoute(url, user.isLogin))
 app.mount('#app')
 
 const opened = initialHashRoute()

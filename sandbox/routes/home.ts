@@ -3,7 +3,7 @@
 import { ok } from '../protocol.ts'
 import type { RouteKit } from '../routeKit.ts'
 import { lineUrl } from '../state.ts'
-import { nextMeeting } from '../store/meetings.ts'
+import { meetingCard } from '../store/meetingRooms.ts'
 import { listNotices } from '../store/notices.ts'
 import { readConfigText, resolveLineAddress, type ConfigKey } from '../store/settings.ts'
 import { readTaskProgress } from '../store/tasks.ts'
@@ -41,7 +41,7 @@ export function registerHomeRoutes(kit: RouteKit): void {
 
   kit.envelope('GET', '/task/progress', 'member', ({ member }) => ok(readTaskProgress(db, member.id)))
 
-  kit.envelope('GET', '/meeting/one', 'member', ({ now }) => ok(nextMeeting(db, now)))
+  kit.envelope('GET', '/meeting/one', 'member', ({ now }) => ok(meetingCard(db, now, lineUrl(kit.state, 1))))
 
   kit.envelope('GET', '/config/home/video/v2', 'member', () => ok({ videoUrl: setting('homeVideoUrl'), cover: setting('homeVideoCover') }))
 

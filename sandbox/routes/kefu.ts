@@ -11,11 +11,14 @@ const CHAT_PAGE = `<!doctype html>
 body { margin: 0; font-family: sans-serif; background: #f4f6fa; }
 header { padding: 12px 16px; background: #1f6feb; color: #fff; font-size: 17px; }
 .bubble { margin: 16px; padding: 10px 14px; max-width: 75%; background: #fff; border-radius: 10px; line-height: 1.5; }
+form { position: fixed; left: 0; right: 0; bottom: 0; display: flex; gap: 8px; padding: 8px; background: #fff; }
+input { flex: 1; padding: 8px; font-size: 15px; }
 </style>
 </head>
 <body>
 <header>在线客服</header>
 <div class="bubble">您好，欢迎咨询在线客服！请问有什么可以帮您？客服工作时间为每天 9:00 - 21:00。</div>
+<form onsubmit="return false"><input name="message" placeholder="请输入消息"><button>发送</button></form>
 </body>
 </html>`
 

@@ -80,6 +80,7 @@ describe('recharge', () => {
     [{ chCode: 'WX_H5' }, '支付通道不可用'],
     [{ walletType: '' }, '请选择充值钱包'],
     [{ walletType: 99 }, '请选择充值钱包'],
+    [{ walletType: 0 }, '请选择充值钱包'],
   ])('refuses %j with "%s" and creates no order', async (fields, msg) => {
     expect(await submitRecharge(fields)).toEqual({ code: 1, msg, data: null })
     expect((await sandbox.control<{ orders: unknown[] }>('GET', '/recharges')).orders).toEqual([])
@@ -156,6 +157,7 @@ describe('withdrawal', () => {
     [{ amount: 'abc' }, '请输入正确的提现金额'],
     [{ bankId: 999 }, '账户不存在'],
     [{ walletType: '' }, '请选择提现钱包'],
+    [{ walletType: 1 }, '请选择提现钱包'],
   ])('refuses %j and moves no money', async (fields, msg) => {
     expect(await apply(fields)).toMatchObject({ code: 1, msg })
     expect(await balance(0)).toBe('1000.00')

@@ -12,7 +12,7 @@ import {
   payRechargeOrder, readMoneyText, toRechargeRecord, type PayChannel, type RechargeOrder,
 } from '../store/recharges.ts'
 import { resolveLineAddress } from '../store/settings.ts'
-import { findWallet } from '../store/wallets.ts'
+import { findWallet, walletTypeOf } from '../store/wallets.ts'
 import type { SandboxDb } from '../db.ts'
 
 const AMOUNT_TEXT = /^\d{1,12}(\.\d{1,2})?$/
@@ -23,11 +23,12 @@ export function readPositiveAmount(text: string): string | undefined {
   return AMOUNT_TEXT.test(trimmed) && toCents(trimmed) > 0n ? trimmed : undefined
 }
 
-/** The wallet the member named by type, if the member holds it. */
-export function namedWallet(db: SandboxDb, memberId: number, fields: Fields): number | undefined {
+/** The wallet the member named by type, if the member holds it and its type allows the use. */
+export function namedWallet(db: SandboxDb, memberId: number, fields: Fields, use: 'allowRecharge' | 'allowWithdraw'): number | undefined {
   const text = fieldText(fields, 'walletType').trim()
   const type = Number(text)
-  return text !== '' && Number.isInteger(type) && findWallet(db, memberId, type) ? type : undefined
+  if (text === '' || !Number.isInteger(type) || walletTypeOf(type)?.[use] !== 1) return undefined
+  return findWallet(db, memberId, type) ? type : undefined
 }
 
 /** page/limit, as the record lists send them. */
@@ -114,7 +115,7 @@ export function registerRechargeRoutes(kit: RouteKit): void {
     const channel = findPayChannel(db, Number(fieldText(fields, 'payId')), fieldText(fields, 'chCode'))
     if (!channel) return fail('支付通道不可用')
     if (outsideRange(channel, amount)) return fail(rangeMessage(channel))
-    const walletType = namedWallet(db, member.id, fields)
+    const walletType = namedWallet(db, member.id, fields, 'allowRecharge')
     if (walletType === undefined) return fail('请选择充值钱包')
     const order = createRechargeOrder(db, member.id, walletType, channel.id, amount, now)
     return ok({ payUrl: lineUrl(kit.state, kit.line) + payPagePath(order.orderSn), orderSn: order.orderSn })

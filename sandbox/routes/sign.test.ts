@@ -23,19 +23,24 @@ describe('check-in', () => {
     expect((await signIns()).map((entry) => entry.day)).not.toContain(localDay())
     expect((await sandbox.call('GET', '/sign/stat', { token })).data).toEqual({ sign: 2, signMonth: expect.any(Number), signTotal: 2, reward: '1.00' })
     expect(await wallets()).toEqual([
-      { type: 0, name: '余额钱包', balance: '1000.00' },
-      { type: 1, name: 'D-CNY钱包', balance: '256.80' },
-      { type: 2, name: '奖励钱包', balance: '12.50' },
+      { type: 0, name: '任务奖励', balance: '1000.00' },
+      { type: 1, name: '充值余额', balance: '256.80' },
+      { type: 2, name: '红包余额', balance: '12.50' },
+      { type: 3, name: '推广奖励', balance: '88.00' },
+      { type: 4, name: '收益余额', balance: '520.36' },
+      { type: 5, name: 'D-CNY 数字余额', balance: '300.00' },
+      { type: 6, name: 'DTC', balance: '1250.00' },
+      { type: 7, name: 'DTH', balance: '36.50' },
     ])
   })
 
   it('credits the reward wallet once and refuses a second check-in the same day', async () => {
     const first = await sandbox.call('POST', '/sign/click', { token })
-    expect(first).toMatchObject({ code: 0, msg: '签到成功', data: { continuousDays: 3, reward: '0.50', walletName: '奖励钱包', balance: '13.00' } })
+    expect(first).toMatchObject({ code: 0, msg: '签到成功', data: { continuousDays: 3, reward: '0.50', walletName: '红包余额', balance: '13.00' } })
     expect((first.data as { signDate: string }).signDate.startsWith(localDay())).toBe(true)
 
     expect(await sandbox.call('POST', '/sign/click', { token, line: 2 })).toEqual({ code: 1, msg: '今日已签到', data: null })
-    expect((await wallets()).map((wallet) => wallet.balance)).toEqual(['1000.00', '256.80', '13.00'])
+    expect((await wallets()).map((wallet) => wallet.balance)).toEqual(['1000.00', '256.80', '13.00', '88.00', '520.36', '300.00', '1250.00', '36.50'])
     expect((await signIns()).filter((entry) => entry.day === localDay())).toHaveLength(1)
     expect((await sandbox.call('GET', '/sign/stat', { token })).data).toMatchObject({ sign: 3, signTotal: 3, reward: '1.50' })
   })
@@ -50,7 +55,7 @@ describe('check-in', () => {
     await sandbox.call('POST', '/sign/click', { token })
     const { data } = await sandbox.call('GET', '/sign/list', { token })
     const list = data as { signDate: string; reward: string; walletName: string }[]
-    expect(list[0]).toMatchObject({ reward: '0.50', walletName: '奖励钱包' })
+    expect(list[0]).toMatchObject({ reward: '0.50', walletName: '红包余额' })
     expect(list[0].signDate).toMatch(new RegExp(`^${localDay()} \\d{2}:\\d{2}:\\d{2}$`))
     const month = localDay().slice(0, 7)
     expect(list.every((entry) => entry.signDate.startsWith(month))).toBe(true)

@@ -21,12 +21,12 @@ describe('node activation', () => {
 
   it('debits the paying wallet with a fund movement and sets the flag, once', async () => {
     expect(await activate('740958')).toMatchObject({ code: 0 })
-    expect(await balances()).toEqual(['801.00', '256.80', '12.50'])
+    expect(await balances()).toEqual(['801.00', '256.80', '12.50', '88.00', '520.36', '300.00', '1250.00', '36.50'])
     expect(await vipFlag()).toBe(1)
     expect(sandbox.query('SELECT wallet_type AS type, amount, balance_after AS balanceAfter, remark FROM fund_movements WHERE member_id = 10001'))
       .toEqual([{ type: 0, amount: '-199.00', balanceAfter: '801.00', remark: '开通节点' }])
     expect(await activate('740958')).toMatchObject({ code: 1, msg: '您已开通节点' })
-    expect(await balances()).toEqual(['801.00', '256.80', '12.50'])
+    expect(await balances()).toEqual(['801.00', '256.80', '12.50', '88.00', '520.36', '300.00', '1250.00', '36.50'])
   })
 
   it.each([
@@ -34,14 +34,14 @@ describe('node activation', () => {
     ['no payment password', '', '请输入支付密码'],
   ])('refuses %s and moves nothing', async (_case, pwd, msg) => {
     expect(await activate(pwd)).toEqual({ code: 1, msg, data: null })
-    expect(await balances()).toEqual(['1000.00', '256.80', '12.50'])
+    expect(await balances()).toEqual(['1000.00', '256.80', '12.50', '88.00', '520.36', '300.00', '1250.00', '36.50'])
     expect(await vipFlag()).toBe(0)
   })
 
   it('refuses a wallet that holds too little and leaves flag and balance as they were', async () => {
     await setConfig('vipPaymentWalletType', '2')
     expect(await activate('740958')).toEqual({ code: 1, msg: '钱包余额不足', data: null })
-    expect(await balances()).toEqual(['1000.00', '256.80', '12.50'])
+    expect(await balances()).toEqual(['1000.00', '256.80', '12.50', '88.00', '520.36', '300.00', '1250.00', '36.50'])
     expect(await vipFlag()).toBe(0)
     expect(sandbox.query('SELECT id FROM fund_movements')).toEqual([])
   })

@@ -19,7 +19,7 @@ export function registerWithdrawRoutes(kit: RouteKit): void {
   kit.envelope('GET', '/config/withdraw/info', 'member', () => ok({ desc: readMoneyText(db, 'withdrawDesc') }))
 
   kit.envelope('POST', '/withdraw/submit', 'member', ({ fields, member, now }) => {
-    const walletType = namedWallet(db, member.id, fields)
+    const walletType = namedWallet(db, member.id, fields, 'allowWithdraw')
     if (walletType === undefined) return fail('请选择提现钱包')
     const bankId = positiveId(fields, 'bankId')
     const account = bankId === undefined ? undefined : findBankAccount(db, member.id, bankId)

@@ -24,3 +24,7 @@ export function nextMeeting(db: SandboxDb, now: number): MeetingRecord | null {
   ).get(now)
   return row ? { id: row.id, title: row.title, startTime: dateTimeText(row.startAt), endTime: dateTimeText(row.endAt) } : null
 }
+
+export function findMeeting(db: SandboxDb, id: number): { id: number; title: string } | undefined {
+  return db.prepare<[number], { id: number; title: string }>('SELECT id, title FROM meetings WHERE id = ?').get(id)
+}

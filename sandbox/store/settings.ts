@@ -15,6 +15,8 @@ export const CONFIG_KEYS = [
   'onlineCount', 'homeVideoUrl', 'homeVideoCover', 'communityValue', 'communityType',
   // account: VIP tag switch, download link, node activation price and paying wallet, verification demand
   'vipTag', 'appDownloadUrl', 'vipActivationAmount', 'vipPaymentWalletType', 'demandRealName',
+  'redeemDesc',
+  'teamLevels', 'inviteRules',
 ] as const
 export type ConfigKey = (typeof CONFIG_KEYS)[number]
 

@@ -40,7 +40,7 @@ describe('check-in days', () => {
     db.prepare('DELETE FROM wallets WHERE member_id = ? AND wallet_type = 2').run(memberId)
     expect(() => checkIn(db, memberId, at(2024, 5, 1))).toThrow(/no wallet of type 2/)
     expect(listSignIns(db, memberId)).toEqual([])
-    expect(listWallets(db, memberId).map((wallet) => wallet.balance)).toEqual(['0.00', '0.00'])
+    expect(listWallets(db, memberId).map((wallet) => wallet.balance)).toEqual(Array(7).fill('0.00'))
   })
 })
 

@@ -11,6 +11,18 @@ interface CallDef<P> {
   mock?: string
   /** Builds the request fields from the parameters (default: the parameters themselves). */
   fields?: (params: P) => RequestFields | undefined
+  /** Sends the fields form-encoded instead of as JSON. */
+  form?: boolean
+}
+
+const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' }
+
+/** The fields that are neither absent nor empty, as "name=value" pairs joined by "&". */
+export function formEncode(fields: RequestFields): string {
+  return Object.entries(fields)
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&')
 }
 
 function mockRequest<R>(file: string, custom?: RequestOptions): Promise<R> {
@@ -22,6 +34,7 @@ export function defineCall<R, P extends RequestFields | void = void>(def: CallDe
     if (config.isUseStaticData && def.mock) return mockRequest<R>(def.mock, def.custom)
     const url = typeof def.url === 'function' ? def.url(params) : def.url
     const data = def.fields ? def.fields(params) : (params ?? undefined) as RequestFields | undefined
+    if (def.form) return apiRequest<R>({ url, method: def.method, data: formEncode(data ?? {}), header: FORM_HEADER, custom: def.custom })
     return apiRequest<R>({ url, method: def.method, data, custom: def.custom })
   }
 }

@@ -34,6 +34,10 @@ describe('decodeBody', () => {
     ['a body enciphered under another key', encipher('{"code":0}', 'Another-Key-Of-24-Chars!')],
     ['plain bytes that are not JSON', encipher('not json')],
     ['Chinese only on an earlier line', '网关错误\nbad gateway'],
+    ['a body that decrypts to null', encipher('null')],
+    ['a body that decrypts to a number', encipher('7')],
+    ['a body that decrypts to a text', encipher('"成功"')],
+    ['a body that decrypts to a list', encipher('[{"code":0}]')],
   ])('should throw for %s', (_name, body) => {
     expect(() => decodeBody(body, KEY)).toThrow()
   })

@@ -9,13 +9,25 @@ export function isChineseText(text: string): boolean {
   return CJK.test(lines[lines.length - 1] ?? '')
 }
 
+export class UndecodableAnswer extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'UndecodableAnswer'
+  }
+}
+
 /**
  * The decoded body: an object unchanged, a Chinese text unchanged, otherwise the decrypted
- * JSON. Throws when the body is none of these (not hex, wrong key, not JSON).
+ * envelope. Throws when the body is none of these (not hex, wrong key, not JSON, or JSON that
+ * is not an envelope object).
  */
 export function decodeBody(body: unknown, keyText: string): unknown {
   if (typeof body === 'object' && body !== null) return body
   const text = String(body)
   if (isChineseText(text)) return text
-  return JSON.parse(decryptHexText(text, keyText))
+  const decoded: unknown = JSON.parse(decryptHexText(text, keyText))
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new UndecodableAnswer(`answer is not an envelope: ${JSON.stringify(decoded)}`)
+  }
+  return decoded
 }

@@ -71,6 +71,16 @@ describe('apiRequest answers', () => {
     expect(onTokenInvalid).toHaveBeenCalledTimes(1)
   })
 
+  it('should leave a 401 alone when the login it was sent with has ended meanwhile', async () => {
+    http.mockImplementation(async () => {
+      token = ''
+      return cipherAnswer({ code: 401, msg: '登录已过期' })
+    })
+    const record = await failureOf(apiRequest({ url: '/x', method: 'get' }))
+    expect(record.errorType).toBe('token')
+    expect(onTokenInvalid).not.toHaveBeenCalled()
+  })
+
   it('should demand real-name verification even when errors are hidden', async () => {
     http.mockResolvedValue(cipherAnswer({ code: -10, msg: 'x' }))
     await failureOf(apiRequest({ url: '/x', method: 'get', custom: { hideErrorToast: true } }))
@@ -90,12 +100,18 @@ describe('apiRequest answers', () => {
     expect(showToast).toHaveBeenCalledWith(errorDesc)
   })
 
-  it('should fail with the decoding failure itself, without a toast, for an unreadable body', async () => {
+  it.each([
+    ['an unreadable body', () => ({ status: 200, contentType: 'text/plain', text: '@@not-a-cipher@@' })],
+    ['a body that decrypts to null', () => cipherAnswer(null)],
+    ['a body that decrypts to a number', () => cipherAnswer(401)],
+  ])('should fail with the decoding failure itself, without a toast or a session reaction, for %s', async (_name, answer) => {
     vi.useFakeTimers()
-    http.mockResolvedValue({ status: 200, contentType: 'text/plain', text: '@@not-a-cipher@@' })
+    http.mockResolvedValue(answer())
     const failure = await apiRequest({ url: '/x', method: 'get' }).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(Error)
+    expect(failure).not.toBeInstanceOf(TypeError)
     expect(showToast).not.toHaveBeenCalled()
+    expect(onTokenInvalid).not.toHaveBeenCalled()
     vi.advanceTimersByTime(300)
     expect(hideLoading).toHaveBeenCalled()
   })

@@ -40,6 +40,11 @@ function scheduleLoading(action: () => void, delay: number): void {
   loadingTimer = setTimeout(action, delay)
 }
 
+/** The session headers every call carries, for the one exchange that is not an API call (the upload). */
+export function sessionHeaders(): Record<string, string> {
+  return buildRequestHeaders({})
+}
+
 function buildRequestHeaders(options: RequestOptions): Record<string, string> {
   const headers: Record<string, string> = {}
   const token = environment.token()
@@ -68,7 +73,9 @@ function buildHttpRequest(req: ApiRequest, headers: Record<string, string>) {
     return { url: typeof req.data === 'object' ? withQuery(url, req.data) : url, method: 'GET' as const, headers: allHeaders }
   }
   if (typeof req.data === 'string') return { url, method: 'POST' as const, headers: allHeaders, body: req.data }
-  return { url, method: 'POST' as const, headers: { 'Content-Type': 'application/json', ...allHeaders }, body: JSON.stringify(req.data ?? {}) }
+  // A call without fields sends no body at all, so no content type either.
+  if (req.data === undefined) return { url, method: 'POST' as const, headers: allHeaders }
+  return { url, method: 'POST' as const, headers: { 'Content-Type': 'application/json', ...allHeaders }, body: JSON.stringify(req.data) }
 }
 
 function logExchange(req: ApiRequest, url: string, answer: unknown): void {
@@ -97,7 +104,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function unwrap(decoded: unknown, options: RequestOptions): unknown {
+function unwrap(decoded: unknown, options: RequestOptions, tokenAtStart: string): unknown {
   if (typeof decoded === 'string') throw backRecord(decoded, undefined)
   const envelope = decoded as Envelope
   if (envelope.code === 0) {
@@ -106,7 +113,8 @@ function unwrap(decoded: unknown, options: RequestOptions): unknown {
   }
   if (envelope.code === 401 && !options.ignoreTokenInvalid) {
     const record = backRecord(envelope, envelope.msg, 'token')
-    environment.onTokenInvalid(record)
+    // A login that ended (or was replaced) while the call was out has been dealt with already.
+    if (environment.token() === tokenAtStart) environment.onTokenInvalid(record)
     throw record
   }
   if (envelope.code === -10) {
@@ -138,6 +146,7 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
   const options = req.custom ?? {}
   const delay = options.loadingDelay ?? DEFAULT_LOADING_DELAY
   const showsLoading = !options.hideLoadingToast
+  const tokenAtStart = environment.token()
   const httpReq = buildHttpRequest(req, buildRequestHeaders(options))
   if (showsLoading) scheduleLoading(() => showLoading(options.loadingText ?? t('common.loadingText'), options.loadingMask ?? true), delay)
 
@@ -163,7 +172,7 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
   const decoded = decodeBody(body, config.base64Key)
   logExchange(req, httpReq.url, decoded)
   try {
-    return unwrap(decoded, options) as T
+    return unwrap(decoded, options, tokenAtStart) as T
   } catch (record) {
     const failure = record as ErrorRecord
     if (failure.errorType === 'back' && !options.hideErrorToast) showToast(failure.errorDesc)

@@ -13,6 +13,10 @@ export interface NavWebviewLayoutOptions {
 
 const PLACE_DELAYS_MS = [50, 280]
 
+const WEB_VIEW_STYLE = {
+  position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', minHeight: '0', boxSizing: 'border-box',
+} as const
+
 export function webviewTop(statusBarPx: number | undefined, screenWidthPx: number, navContentRpx: number, extraTopRpx: number): number {
   const rpx = (value: number) => Math.round((value * screenWidthPx) / 750)
   return (statusBarPx ?? 0) + rpx(navContentRpx) + rpx(extraTopRpx)
@@ -21,7 +25,9 @@ export function webviewTop(statusBarPx: number | undefined, screenWidthPx: numbe
 export function useNavWebviewLayout(options: NavWebviewLayoutOptions = {}) {
   const { navContentRpx = 90, extraTopRpx = 0 } = options
   const page = usePage()
-  const wvExtraStyle = computed(() => (screenMetrics().isWeb ? { width: '100%', height: '100%', minHeight: '0', boxSizing: 'border-box' as const } : {}))
+  // In a browser the view is laid over its positioned parent: a percentage height alone does not
+  // resolve against a parent sized by flex, and the frame would keep the browser's 150 px.
+  const wvExtraStyle = computed(() => (screenMetrics().isWeb ? WEB_VIEW_STYLE : {}))
 
   function place(): void {
     const host = nativeWebviewHost()

@@ -50,3 +50,19 @@ export async function httpGetBytes(url: string, timeoutMs: number): Promise<Uint
   if (!response.ok) throw new HttpFailure('network', `HTTP ${response.status}`)
   return new Uint8Array(await response.arrayBuffer())
 }
+
+export interface HttpUpload {
+  url: string
+  headers?: Record<string, string>
+  fieldName: string
+  file: Blob
+  fileName?: string
+  timeoutMs: number
+}
+
+/** A multipart POST of one file under `fieldName` and nothing else; the browser sets the boundary. */
+export async function httpUpload(req: HttpUpload): Promise<HttpResponse> {
+  const body = new FormData()
+  body.append(req.fieldName, req.file, req.fileName ?? (req.file instanceof File ? req.file.name : 'file'))
+  return httpRequest({ url: req.url, method: 'POST', headers: req.headers, body, timeoutMs: req.timeoutMs })
+}

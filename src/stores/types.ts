@@ -15,6 +15,7 @@ export interface UserInfo {
   inviteCode?: string
   level?: number
   vipFlag?: number
+  totalAssets?: string | number
   realNameStatus?: number
   msg?: string
   [field: string]: unknown

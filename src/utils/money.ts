@@ -3,7 +3,8 @@
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 
-function amountNumber(value: unknown): number | undefined {
+/** A finite number from a number or a decimal text; undefined for anything else. */
+export function amountNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value !== 'string' || !DECIMAL.test(value.trim())) return undefined
   return Number(value.trim())

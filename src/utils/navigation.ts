@@ -1,7 +1,7 @@
 // The five ways screens move, plus dialogs and the clipboard. Tab routes are switched to,
 // everything else is stacked; one guard keeps two tab switches from overlapping.
-import { HOME_ROUTE, isTabRoute } from '@/configs/routes'
-import { currentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform/pages'
+import { HOME_ROUTE, isPublicRoute, isTabRoute } from '@/configs/routes'
+import { currentPages, navigateBack, navigateTo, parsePageUrl, reLaunch, redirectTo, restoreAddress, switchTab } from '@/platform/pages'
 import { showModal, showToast, type ModalOptions, type ModalResult } from '@/platform/ui'
 import { writeClipboard } from '@/platform/clipboard'
 import { t } from '@/locale'
@@ -35,6 +35,17 @@ export function openPage(url?: string): Promise<void> {
   return isTabRoute(url) ? switchToTab(url) : ignoreRefusal(navigateTo(url))
 }
 
+/** Like openPage, for callers with a fallback: false when the screen could not be opened. */
+export async function openPageReporting(url: string): Promise<boolean> {
+  try {
+    await (isTabRoute(url) ? switchTab(url) : navigateTo(url))
+    return true
+  } catch (error) {
+    console.warn('navigation refused:', error instanceof Error ? error.message : error)
+    return false
+  }
+}
+
 export function replacePage(url?: string): Promise<void> {
   if (!url) return Promise.resolve()
   return isTabRoute(url) ? switchToTab(url) : ignoreRefusal(redirectTo(url))
@@ -52,6 +63,16 @@ export function relaunchPage(url?: string): Promise<void> {
   if (!url) return Promise.resolve()
   const decoded = percentDecode(url)
   return isTabRoute(decoded) ? switchToTab(decoded) : ignoreRefusal(reLaunch(decoded))
+}
+
+/**
+ * An address the member typed into the bar, or a hash link: opened as a tap on it would open it,
+ * and a visitor asking for a members-only screen is relaunched there, so its frame leads to the
+ * login screen. Whatever happens, the address ends up showing the screen that is shown.
+ */
+export function openAddressedRoute(url: string, loggedIn: boolean): Promise<void> {
+  const visitorBarred = !loggedIn && !isPublicRoute(parsePageUrl(url).path)
+  return (visitorBarred ? relaunchPage(url) : openPage(url)).finally(restoreAddress)
 }
 
 export function goBack(): Promise<void> {

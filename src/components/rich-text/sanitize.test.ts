@@ -74,6 +74,23 @@ describe('sanitizeHtml', () => {
     expect(parsed(`<p style="${style}">x</p>`).querySelector('p')?.hasAttribute('style')).toBe(false)
   })
 
+  it.each([
+    ['a fixed overlay', 'position:fixed;inset:0;z-index:2147483647;background:#fff', 'background'],
+    ['absolute offsets', 'position: absolute; top: -40px; left: 0; right: 0; bottom: 0; color: red', 'color'],
+    ['a transform', 'transform: translate(0, -300px) scale(9); font-size: 20px', 'font-size'],
+    ['the single transform properties', 'translate: 0 -300px; rotate: 45deg; scale: 3; text-align: center', 'text-align'],
+    ['logical insets', 'position: sticky; inset-block-start: 0; inset-inline: 0; color: blue', 'color'],
+  ])('should strip placement but keep formatting when a style holds %s', (_name, style, kept) => {
+    const element = parsed(`<a href="/pages/message/index" style="${style}">x</a>`).querySelector('a') as HTMLElement
+    const left = element.getAttribute('style') ?? ''
+    expect(left).not.toMatch(/position|inset|top|left|right|bottom|z-index|transform|translate|rotate|scale/)
+    expect(left).toContain(kept)
+  })
+
+  it('should drop a style that held only placement', () => {
+    expect(parsed('<div style="position:fixed;z-index:99">x</div>').querySelector('div')?.hasAttribute('style')).toBe(false)
+  })
+
   it('should keep the markup of a formatted article when it is harmless', () => {
     const html = '<h3>公告</h3><p style="color: red;">注意<strong>安全</strong></p><ul><li>一</li></ul>'
     expect(sanitizeHtml(html)).toBe(html)

@@ -1,5 +1,5 @@
 // Server HTML made safe to insert: no scripts or handlers, links only to the web or to in-app
-// screens, images only from the web or inline.
+// screens, images only from the web or inline, nothing placed outside the flow of the text.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 
 const WEB_URL = /^https?:\/\//i
@@ -39,8 +39,22 @@ function keepSources(element: Element): void {
   }
 }
 
+// Properties that take a box out of its place in the text; the rest of a style (colour, size,
+// alignment) stays.
+const PLACING_PROPERTY = /^(position|inset(-.+)?|top|right|bottom|left|z-index|transform(-.+)?|translate|rotate|scale|offset(-.+)?)$/
+
 function keepStyle(element: Element): void {
-  if (SCRIPTED_STYLE.test(element.getAttribute('style') ?? '')) element.removeAttribute('style')
+  const text = element.getAttribute('style')
+  if (text === null) return
+  if (SCRIPTED_STYLE.test(text)) {
+    element.removeAttribute('style')
+    return
+  }
+  const style = (element as HTMLElement).style as CSSStyleDeclaration | undefined
+  if (!style) return
+  const placing = Array.from(style).filter((name) => PLACING_PROPERTY.test(name))
+  for (const name of placing) style.removeProperty(name)
+  if (placing.length > 0 && style.length === 0) element.removeAttribute('style')
 }
 
 function afterAttributes(node: Node): void {

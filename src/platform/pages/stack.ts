@@ -19,9 +19,14 @@ interface StackState {
   stack: PageEntry[]
   tabs: PageEntry[]
   navigating: boolean
+  /** Set while a screen that was just drawn has not yet been seen. */
+  settling: boolean
 }
 
-const state = reactive<StackState>({ stack: [], tabs: [], navigating: false })
+// A tap this soon after a screen appeared was aimed at the screen before it (a double tap).
+export const SETTLE_MS = 300
+
+const state = reactive<StackState>({ stack: [], tabs: [], navigating: false, settling: false })
 const hooksById = new Map<number, PageHooks>()
 const components = new Map<string, Component>()
 let screens: Record<string, ScreenLoader> = {}
@@ -47,6 +52,11 @@ export function isNavigating(): boolean {
   return state.navigating
 }
 
+/** Taps are refused while a navigation runs and until its screen has been seen. */
+export function isInputBlocked(): boolean {
+  return state.navigating || state.settling
+}
+
 export function hooksOf(id: number): PageHooks {
   let hooks = hooksById.get(id)
   if (!hooks) {
@@ -67,31 +77,69 @@ async function loadScreen(route: string): Promise<void> {
   components.set(route, markRaw((await loader()).default))
 }
 
+/** Only the exact route is a tab: the same route with a query is a screen of its own on the stack. */
+function isTabUrl(url: string): boolean {
+  return tabRoutes.includes(url)
+}
+
 function createEntry(url: string): PageEntry {
   const { path, query } = parsePageUrl(url)
-  return { id: nextId++, route: path, query, fullPath: pageUrl(path, query), isTab: tabRoutes.includes(path) }
+  return { id: nextId++, route: path, query, fullPath: pageUrl(path, query), isTab: isTabUrl(url) }
 }
 
 function release(entries: PageEntry[]): void {
   for (const entry of entries) hooksById.delete(entry.id)
 }
 
+let settleTimer: ReturnType<typeof setTimeout> | undefined
+// Navigations run one after another, in the order they were asked for, so the last one asked
+// for decides what is shown.
+let queue: Promise<unknown> = Promise.resolve()
+
+function settle(): void {
+  state.settling = true
+  clearTimeout(settleTimer)
+  settleTimer = setTimeout(() => (state.settling = false), SETTLE_MS)
+}
+
+function inTurn(run: () => Promise<void>): Promise<void> {
+  const turn = queue.then(async () => {
+    state.navigating = true
+    try {
+      await run()
+    } finally {
+      state.navigating = false
+    }
+  })
+  queue = turn.catch(() => {})
+  return turn
+}
+
+function mirrorTop(): void {
+  mirrorHistory(state.stack.length, topPage()?.fullPath ?? '')
+}
+
+/** Puts the top screen back into the address bar, after an address that was not followed. */
+export function restoreAddress(): void {
+  mirrorTop()
+}
+
 /** Runs one navigation: the screen's code is loaded first, so a failed load changes nothing. */
-async function navigate(url: string, change: (entry: PageEntry) => void): Promise<void> {
+function navigate(url: string, change: (entry: PageEntry) => void): Promise<void> {
   const { path } = parsePageUrl(url)
   if (!screens[path]) {
     console.warn(`页面不存在: ${path}`)
-    throw new Error(`unknown page: ${path}`)
+    return Promise.reject(new Error(`unknown page: ${path}`))
   }
-  state.navigating = true
-  try {
+  return inTurn(async () => {
     await loadScreen(path)
+    // The first screen replaces nothing a tap could have been aimed at.
+    const replacesAScreen = state.stack.length > 0
     change(createEntry(url))
-    mirrorHistory(state.stack.length, topPage()?.fullPath ?? '')
+    mirrorTop()
     await nextTick()
-  } finally {
-    state.navigating = false
-  }
+    if (replacesAScreen) settle()
+  })
 }
 
 function dropStacked(): PageEntry[] {
@@ -101,13 +149,14 @@ function dropStacked(): PageEntry[] {
 }
 
 export function navigateTo(url: string): Promise<void> {
-  if (tabRoutes.includes(parsePageUrl(url).path)) return Promise.reject(new Error('a tab screen is switched to, not opened'))
+  if (isTabUrl(url)) return Promise.reject(new Error('a tab screen is switched to, not opened'))
   return navigate(url, (entry) => {
     state.stack.push(entry)
   })
 }
 
 export function redirectTo(url: string): Promise<void> {
+  if (isTabUrl(url)) return Promise.reject(new Error('a tab screen is switched to, not opened'))
   return navigate(url, (entry) => {
     const top = state.stack.pop()
     if (top && !top.isTab) release([top])
@@ -134,13 +183,15 @@ export function switchTab(url: string): Promise<void> {
   })
 }
 
-export async function navigateBack(delta = 1): Promise<void> {
-  const removable = Math.min(Math.max(delta, 1), state.stack.length - 1)
-  if (removable <= 0) return
-  const removed = state.stack.splice(state.stack.length - removable, removable)
-  release(removed.filter((e) => !e.isTab))
-  mirrorHistory(state.stack.length, topPage()?.fullPath ?? '')
-  await nextTick()
+export function navigateBack(delta = 1): Promise<void> {
+  return inTurn(async () => {
+    const removable = Math.min(Math.max(delta, 1), state.stack.length - 1)
+    if (removable > 0) release(state.stack.splice(state.stack.length - removable, removable).filter((e) => !e.isTab))
+    // Also with nothing to go back to, so the address shows the screen that stays.
+    mirrorTop()
+    await nextTick()
+    if (removable > 0) settle()
+  })
 }
 
 /** App-level show and hide reach the visible screen as its own show and hide. */

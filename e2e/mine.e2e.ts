@@ -1,0 +1,156 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectToast, sandbox, screen, startLoggedIn, storedRecord, storedTexts } from './kit'
+import { conference } from './conferenceKit'
+import { account, sumFen } from './mineKit'
+
+const MINE = '/pages/mine/index'
+const ALL_SWITCHES = { RECHARGE: 1, WITHDRAW: 1, PURCHASE_RECORD: 1, PROFIT_RECORD: 1 } as const
+const NO_SWITCHES = { RECHARGE: 0, WITHDRAW: 0, PURCHASE_RECORD: 0, PROFIT_RECORD: 0 } as const
+
+test.beforeEach(async () => {
+  await sandbox.reset()
+})
+
+function mine(page: Page) {
+  return screen(page, MINE)
+}
+
+const names = (page: Page, selector: string) => mine(page).locator(selector).allTextContents().then((all) => all.map((text) => text.trim()))
+
+test('the mine screen shows the member, the sandbox\'s total and only the entries whose switches are on', async ({ page }) => {
+  await sandbox.featureSwitches(NO_SWITCHES)
+  await startLoggedIn(page, MINE)
+  await expect(mine(page).locator('.mine-user__name')).toHaveText('13800138000')
+  await expect(mine(page).locator('.mine-user__welcome')).toHaveText('欢迎回来，张三，祝您生活愉快！')
+  const total = sumFen(await sandbox.wallets())
+  await expect(mine(page).locator('.mine-assets__value')).toHaveText(`${Math.floor(total / 100)}.${String(total % 100).padStart(2, '0')}`)
+  await expect(mine(page).locator('.mine-user__vip')).toHaveAttribute('src', '/static/images/common/open_no.png')
+  await expect.poll(() => names(page, '.mine-assets__entry')).toEqual(['钱包夹'])
+  expect(await names(page, '.mine-operate__entry')).toEqual(['我的奖励', '资金明细', '我的团队', 'APP下载', '安全设置'])
+
+  // the remaining five close up: three in the first row, two in the second, left-aligned
+  const boxes = await Promise.all((await mine(page).locator('.mine-operate__entry').all()).map((entry) => entry.boundingBox()))
+  expect(boxes[3]?.x).toBeCloseTo(boxes[0]?.x ?? -1, 0)
+  expect(boxes[3]?.y).toBeGreaterThan((boxes[0]?.y ?? 0) + 10)
+
+  await sandbox.featureSwitches(ALL_SWITCHES)
+  await page.reload()
+  await expect.poll(() => names(page, '.mine-assets__entry')).toEqual(['钱包夹', '充值', '提现'])
+  expect(await names(page, '.mine-operate__entry')).toEqual(['申购记录', '收益记录', '我的奖励', '资金明细', '充值记录', '提现记录', '我的团队', 'APP下载', '安全设置'])
+  const avatar = await mine(page).locator('.c-avatar').boundingBox()
+  expect(avatar?.width).toBeCloseTo((390 / 750) * 108, 0)
+
+  await mine(page).locator('.mine-operate__entry').filter({ hasText: '安全设置' }).tap()
+  await expect(screen(page, '/pages/mine/setting/index').locator('.nav-bar__title')).toHaveText('安全设置')
+})
+
+test('"APP下载" copies the sandbox\'s link, and says so when there is none', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await startLoggedIn(page, MINE)
+  const download = mine(page).locator('.mine-operate__entry').filter({ hasText: 'APP下载' })
+  await download.tap()
+  await expectToast(page, '下载链接已复制')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app\/sarvel\.apk$/)
+
+  await page.evaluate(() => navigator.clipboard.writeText('untouched'))
+  await sandbox.config('appDownloadUrl', '')
+  await download.tap()
+  await expectToast(page, '暂无下载链接')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('untouched')
+})
+
+test('VIP activation with the payment password debits the paying wallet and the button turns into "已开通"', async ({ page }) => {
+  await startLoggedIn(page, MINE)
+  const before = (await sandbox.wallets()).find((w) => w.type === 0)?.balance
+  await mine(page).locator('.mine-user__vip').tap()
+  const vip = screen(page, '/pages/mine/vip/index')
+  const button = vip.locator('.c-main-btn')
+  await expect(button).toHaveText('立即开通')
+  await expect(button).toBeEnabled()
+  await button.tap()
+  const sheet = page.locator('[data-testid="pay-confirm"]')
+  await expect(sheet).toContainText('¥199.00')
+
+  await sheet.locator('input[type="password"]').fill('111111')
+  await sheet.getByRole('button', { name: '确认支付' }).tap()
+  await expectToast(page, '支付密码错误')
+  await expect(sheet).toBeVisible()
+  expect((await sandbox.wallets()).find((w) => w.type === 0)?.balance).toBe(before)
+
+  await sheet.locator('input[type="password"]').fill('740958')
+  await sheet.getByRole('button', { name: '确认支付' }).tap()
+  await expect(sheet).toBeHidden()
+  await expect(button).toHaveText('已开通')
+  await expect(button).toBeDisabled()
+  const after = (await sandbox.wallets()).find((w) => w.type === 0)?.balance
+  expect(Math.round(Number(before) * 100) - Math.round(Number(after) * 100)).toBe(19900)
+  expect((await account.get()).profile.vipFlag).toBe(1)
+
+  await vip.locator('.nav-bar__back').tap()
+  await expect(mine(page).locator('.mine-user__vip')).toHaveAttribute('src', '/static/images/common/open_yes.png')
+})
+
+test('an unset activation price refuses at once, without the sheet', async ({ page }) => {
+  await sandbox.config('vipActivationAmount', '')
+  await startLoggedIn(page, '/pages/mine/vip/index')
+  const button = screen(page, '/pages/mine/vip/index').locator('.c-main-btn')
+  await expect(button).toBeEnabled()
+  await button.tap()
+  await expectToast(page, '激活金额配置异常，请稍后重试')
+  await expect(page.locator('[data-testid="pay-confirm"]')).toBeHidden()
+})
+
+test('with a red rain open the floating packet shows, the game pays its grabs, and the entry goes once the event is over', async ({ page }) => {
+  await conference.openRedRain({ budget: '50.00', minShare: '0.50', maxShare: '1.00' })
+  const before = sumFen(await sandbox.wallets())
+  await page.clock.install()
+  await startLoggedIn(page, MINE)
+  const entry = mine(page).locator('.mine-red-rain')
+  await expect(entry).toBeVisible()
+  const box = await entry.boundingBox()
+  expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(195, 0)
+  expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(422, 0)
+  await entry.tap()
+
+  const game = page.locator('[data-testid="red-rain-popup"]')
+  await expect(game).toBeVisible()
+  await page.clock.runFor(3000)
+  await page.clock.runFor(1600)
+  const packets = game.locator('.red-rain-popup__packet')
+  await expect(packets.first()).toBeAttached()
+  for (let grab = 0; grab < 3; grab++) {
+    await packets.nth(grab).dispatchEvent('pointerdown')
+  }
+  await expect.poll(async () => sumFen(await sandbox.wallets()) - before).toBeGreaterThanOrEqual(150)
+  const won = sumFen(await sandbox.wallets()) - before
+  await page.clock.runFor(10_000)
+  await expect(game).toContainText(`${Math.floor(won / 100)}.${String(won % 100).padStart(2, '0')}`)
+
+  await conference.closeRedRains()
+  await game.getByRole('button', { name: '开心收下' }).tap()
+  await expect(game).toBeHidden()
+  await expect(entry).toBeHidden()
+})
+
+test('logout leaves the login screen as the only screen and nothing of the login in storage', async ({ page }) => {
+  const token = await startLoggedIn(page, MINE)
+  await expect(mine(page).locator('.mine-user__name')).toHaveText('13800138000')
+  expect(await storedTexts(page)).toContain(token)
+  await mine(page).locator('.mine-operate__entry').filter({ hasText: '安全设置' }).tap()
+  const setting = screen(page, '/pages/mine/setting/index')
+  await setting.getByRole('button', { name: '退出登录' }).tap()
+  await page.locator('.app-modal').getByRole('button', { name: '取消' }).tap()
+  await expect(setting).toBeVisible()
+
+  await setting.getByRole('button', { name: '退出登录' }).tap()
+  await expect(page.locator('.app-modal')).toContainText('确定退出登录？')
+  await page.locator('.app-modal').getByRole('button', { name: '确认' }).tap()
+  await expect(screen(page, '/pages/account/login')).toBeVisible()
+  await expect(page.locator('.page-host')).toHaveCount(1)
+  const stored = await storedRecord(page, 'user') as { token?: { value?: string }; userInfo?: { value?: unknown } } | null
+  expect(stored?.token?.value ?? '').toBe('')
+  expect(stored?.userInfo?.value).toBeUndefined()
+  const texts = await storedTexts(page)
+  expect(texts).not.toContain(token)
+  expect(texts).not.toContain('张三')
+})

@@ -1,0 +1,18 @@
+// Test routes of the account journeys: the member as the platform holds it, and the review of a
+// real-name verification.
+import { call, DEMO } from './kit'
+
+export interface AccountRecord {
+  profile: { username: string; realName: string; headImage: string; vipFlag: number; realNameStatus: number }
+  realName: { status: number; realName: string; idCard: string; front: string; back: string; rejectReason: string }
+}
+
+export const account = {
+  get: (username = DEMO.username) => call<AccountRecord>(`/account?username=${username}`),
+  reviewRealName: (approve: boolean, reason?: string, username = DEMO.username) => call('/real-name/review', { username, approve, reason }),
+}
+
+/** A wallet list's sum in fen, so balances compare without floating-point sums. */
+export function sumFen(wallets: { balance: string }[]): number {
+  return wallets.reduce((sum, wallet) => sum + Math.round(Number(wallet.balance) * 100), 0)
+}

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test'
+import { CLIENT_ORIGIN, sandbox, screen, startLoggedIn } from './kit'
+
+const SERVICE = '/pages/customer-service/index'
+const WEBVIEW = '/pages/webview/index'
+const CHAT = `${CLIENT_ORIGIN.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`)}/kefu/chat`
+
+test.beforeEach(async () => {
+  await sandbox.reset()
+})
+
+/** The frame must reach from the nav bar's bottom edge to the bottom of the window, full width. */
+async function expectFillsBelowNavBar(page: Page, route: string): Promise<void> {
+  const view = screen(page, route)
+  const frame = view.locator('iframe')
+  await expect(frame).toBeVisible()
+  await expect(view.locator('.web-screen__loading')).toBeHidden()
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 }
+  const nav = await view.locator('.nav-bar').boundingBox()
+  const box = await frame.boundingBox()
+  if (!nav || !box) throw new Error('nothing drawn')
+  expect(box.y).toBeCloseTo(nav.y + nav.height, 0)
+  expect(box.y + box.height).toBeCloseTo(viewport.height, 0)
+  expect(box.x).toBeCloseTo(0, 0)
+  expect(box.width).toBeCloseTo(viewport.width, 0)
+  // Nothing below the frame: the screen does not scroll.
+  expect(await view.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1)
+  // The chat box at the bottom of the embedded page can be reached and typed into.
+  const input = frame.contentFrame().getByPlaceholder('请输入消息')
+  await input.tap()
+  await input.fill('你好')
+  const inputBox = await input.boundingBox()
+  expect((inputBox?.y ?? Infinity) + (inputBox?.height ?? 0)).toBeLessThanOrEqual(viewport.height)
+}
+
+for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size })
+
+    test('the customer-service page fills the whole area below the nav bar', async ({ page }) => {
+      await page.goto(`/#${SERVICE}?url=${encodeURIComponent(CHAT)}`)
+      await expectFillsBelowNavBar(page, SERVICE)
+    })
+
+    test('the web page screen fills the whole area below the nav bar', async ({ page }) => {
+      await startLoggedIn(page, `${WEBVIEW}?url=${encodeURIComponent(CHAT)}&title=${encodeURIComponent('支付')}`)
+      await expect(screen(page, WEBVIEW).locator('.nav-bar__title')).toHaveText('支付')
+      await expectFillsBelowNavBar(page, WEBVIEW)
+    })
+  })
+}

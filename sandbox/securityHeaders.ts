@@ -1,0 +1,80 @@
+// Headers every answer carries, and the client page's Content-Security-Policy: scripts from the
+// client's own origin only, frames and connections only to the sandbox's lines and mirrors.
+import type { FastifyInstance } from 'fastify'
+import type { SandboxState } from './state.ts'
+
+export const CSP_REPORT_PATH = '/csp-report'
+
+const COMMON_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+} as const
+
+function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** Origins the client may reach: the running lines and mirrors and the configured addresses. */
+export function allowedOrigins(state: SandboxState): string[] {
+  const { settings, addresses } = state
+  const candidates = [...addresses.lines, ...addresses.mirrors, ...settings.apiBaseUrls.split(','), ...settings.lineMirrorUrls, settings.ipInfoUrl]
+  return [...new Set(candidates.map((address) => originOf(address.trim())).filter((origin): origin is string => origin !== undefined))]
+}
+
+export function clientPagePolicy(state: SandboxState): string {
+  const origins = allowedOrigins(state).join(' ')
+  const frames = [...new Set(state.addresses.lines.map((line) => originOf(line)).filter(Boolean))].join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // style attributes come from the UI toolkit and from sanitised rich text
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origins}`,
+    `media-src 'self' blob: ${origins}`,
+    `connect-src 'self' ${origins}`,
+    `frame-src ${frames || "'none'"}`,
+    "worker-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    `report-uri ${CSP_REPORT_PATH}`,
+  ].join('; ')
+}
+
+/** nosniff and the referrer policy on every answer of the app. */
+export function addCommonSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, res, payload) => {
+    res.headers(COMMON_HEADERS)
+    return payload
+  })
+}
+
+/** The client server: common headers, the policy on its pages, and a collector of violations. */
+export function addClientPageSecurity(app: FastifyInstance, state: SandboxState): void {
+  addCommonSecurityHeaders(app)
+  app.addHook('onSend', async (_request, res, payload) => {
+    const type = String(res.getHeader('content-type') ?? '')
+    if (type.startsWith('text/html')) res.header('content-security-policy', clientPagePolicy(state))
+    return payload
+  })
+  app.register(async (reports) => {
+    reports.addContentTypeParser(['application/csp-report', 'application/reports+json'], { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {
+      try {
+        done(null, JSON.parse(String(body)))
+      } catch {
+        done(null, { unreadable: String(body).slice(0, 200) })
+      }
+    })
+    reports.post(CSP_REPORT_PATH, async (request, res) => {
+      state.cspReports.add(request.body)
+      return res.code(204).send()
+    })
+  })
+}

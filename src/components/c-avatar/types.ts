@@ -1,0 +1,1 @@
+export type AvatarUploadStatus = 'none' | 'uploading' | 'success' | 'fail'

@@ -1,0 +1,6 @@
+import type { MediaItem } from '../mediaList'
+
+export interface ReplayItem extends MediaItem {
+  imgUrl?: string | null
+  createdAt?: string | null
+}

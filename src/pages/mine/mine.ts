@@ -1,0 +1,64 @@
+// What the mine screen shows, decided from the profile, the feature switches and the server's answers.
+import type { UserInfo } from '@/stores/types'
+import type { RedRainTemplateId } from './api'
+
+export const VIP_TAG_ON = '/static/images/common/open_yes.png'
+export const VIP_TAG_OFF = '/static/images/common/open_no.png'
+
+export interface MineEntry {
+  name: string
+  /** Key of the series image set. */
+  icon: string
+  /** The screen it opens; none for an entry with its own action. */
+  route?: string
+  featureCode?: string
+}
+
+export const ASSET_ENTRIES: readonly MineEntry[] = [
+  { name: '钱包夹', icon: 'assets-menu-wallet', route: '/pages/mine/wallet/index' },
+  { name: '充值', icon: 'assets-menu-recharge', route: '/pages/mine/recharge/index', featureCode: 'RECHARGE' },
+  { name: '提现', icon: 'assets-menu-withdraw', route: '/pages/mine/withdraw/index', featureCode: 'WITHDRAW' },
+]
+
+export const APP_DOWNLOAD = 'APP下载'
+
+export const GRID_ENTRIES: readonly MineEntry[] = [
+  { name: '申购记录', icon: 'operate-menu-1', route: '/pages/mine/invest/record/index', featureCode: 'PURCHASE_RECORD' },
+  { name: '收益记录', icon: 'operate-menu-2', route: '/pages/mine/profit-record/index', featureCode: 'PROFIT_RECORD' },
+  { name: '我的奖励', icon: 'operate-menu-3', route: '/pages/mine/my-reward/index' },
+  { name: '资金明细', icon: 'operate-menu-4', route: '/pages/mine/asset-details/index' },
+  { name: '充值记录', icon: 'operate-menu-5', route: '/pages/mine/recharge/record/index', featureCode: 'RECHARGE' },
+  { name: '提现记录', icon: 'operate-menu-6', route: '/pages/mine/withdraw/record/index', featureCode: 'WITHDRAW' },
+  { name: '我的团队', icon: 'operate-menu-7', route: '/pages/mine/my-team/index' },
+  { name: APP_DOWNLOAD, icon: 'operate-menu-8' },
+  { name: '安全设置', icon: 'operate-menu-9', route: '/pages/mine/setting/index' },
+]
+
+/** Entries whose switch is off drop out; the rest keep their order. */
+export function visibleEntries(entries: readonly MineEntry[], isOn: (featureCode: string) => boolean): MineEntry[] {
+  return entries.filter((entry) => !entry.featureCode || isOn(entry.featureCode))
+}
+
+export function welcomeLine(realName: string | undefined): string {
+  return `欢迎回来，${realName ? `${realName}，` : ''}祝您生活愉快！`
+}
+
+/** The number 1 and the text "1" both switch the tag on; nothing else does. */
+export function isVipTagOn(answer: unknown): boolean {
+  return String(answer) === '1'
+}
+
+/** Only the number 1 counts as an active membership. */
+export function vipTagPicture(vipFlag: unknown): string {
+  return vipFlag === 1 ? VIP_TAG_ON : VIP_TAG_OFF
+}
+
+/** Shown exactly as received; only an absent total reads "0". */
+export function totalAssetsText(info: UserInfo | undefined): string {
+  const total = info?.totalAssets
+  return total === undefined || total === null ? '0' : String(total)
+}
+
+export function hasRedRainTemplate(id: RedRainTemplateId): boolean {
+  return id !== undefined && id !== null && id !== '' && Number(id) !== 0
+}

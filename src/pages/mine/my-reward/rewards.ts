@@ -1,0 +1,30 @@
+import dayjs from 'dayjs'
+
+export const REWARD_PAGE_SIZE = 20
+
+export interface Reward { id?: number | string; createTime?: string | null; level?: number | string | null; commissionAmount?: number | string | null }
+
+export interface RewardPage { list?: Reward[] | null; records?: Reward[] | null; totalProfit?: number | string | null }
+
+const LEVEL_LABELS: Record<string, string> = { 1: '一级返佣', 2: '二级返佣', 3: '三级返佣' }
+
+export function rewardLabel(level: Reward['level']): string {
+  return LEVEL_LABELS[String(level ?? '')] ?? '返佣奖励'
+}
+
+export function rewardTime(createTime: Reward['createTime']): string {
+  const time = createTime ? dayjs(createTime) : undefined
+  return time?.isValid() ? time.format('YYYY-MM-DD HH:mm') : '-'
+}
+
+export function rewardList(answer: RewardPage | null | undefined): Reward[] {
+  const list = answer?.list ?? answer?.records
+  return Array.isArray(list) ? list : []
+}
+
+/** The total as received; undefined when the answer has no such field. */
+export function rewardTotal(answer: RewardPage | null | undefined): string | undefined {
+  if (!answer || !('totalProfit' in answer)) return undefined
+  const { totalProfit } = answer
+  return totalProfit === '' || totalProfit === 0 || totalProfit === null || totalProfit === undefined ? '0' : String(totalProfit)
+}

@@ -1,0 +1,24 @@
+// The wallet list's reading of the server's answer and the look of its cards.
+import type { WalletRecord } from '@/utils/wallets'
+
+const CARD_GRADIENTS = [
+  'linear-gradient(135deg, #ff6a5b 0%, #f03441 100%)',
+  'linear-gradient(135deg, #ffb347 0%, #ff7b2c 100%)',
+  'linear-gradient(135deg, #5b8cff 0%, #3457f0 100%)',
+  'linear-gradient(135deg, #34d4a4 0%, #139b74 100%)',
+  'linear-gradient(135deg, #a66bff 0%, #6a34f0 100%)',
+]
+
+/** The card's background: the server's picture, else a gradient by position (the first again from the sixth on). */
+export function cardBackground(wallet: Pick<WalletRecord, 'bgImage1'>, index: number): string {
+  if (wallet.bgImage1) return `center / cover no-repeat url("${encodeURI(wallet.bgImage1)}")`
+  return CARD_GRADIENTS[index < CARD_GRADIENTS.length ? index : 0]
+}
+
+export const WALLET_LIST_FAILED = '获取钱包列表失败，请稍后重试'
+export const WALLET_LIST_MALFORMED = '钱包数据格式错误'
+
+/** The wallets of an answer, with the toast to show when it is not a list. */
+export function readWalletList(answer: unknown): { wallets: WalletRecord[]; toast: string } {
+  return Array.isArray(answer) ? { wallets: answer as WalletRecord[], toast: '' } : { wallets: [], toast: WALLET_LIST_MALFORMED }
+}
