@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { BUDGETS, filesNeeded, measureBundle, sizeFigures } from './bundleSizes.ts'
+import { GOALS, filesNeeded, measureBundle, sizeFigures } from './bundleSizes.ts'
 
 let dist = ''
 
@@ -54,7 +54,7 @@ describe('bundle sizes', () => {
       'screen-only modules outside their screen': true,
       'style sheets with Vant\'s icon font': true,
     })
-    expect(BUDGETS.loginKb).toBe(80)
+    expect(GOALS.loginKb).toBe(80)
   })
 
   it.each([
