@@ -3,14 +3,13 @@ import { fail, ok } from '../protocol.ts'
 import { fieldText, type RouteKit } from '../routeKit.ts'
 import { setHeadImage, setMemberLanguage, toProfile, type Member } from '../store/members.ts'
 import { isSupportedLanguage, listLanguages } from '../store/settings.ts'
-import { addAmounts } from '../money.ts'
-import { listWallets } from '../store/wallets.ts'
+import { totalMoney } from '../store/wallets.ts'
 import type { SandboxDb } from '../db.ts'
 import { isPictureUrl } from './realName.ts'
 
 /** The profile with the sum of the member's wallets as its total balance. */
 function profileWithAssets(db: SandboxDb, member: Member) {
-  return { ...toProfile(member), totalAssets: addAmounts('0', ...listWallets(db, member.id).map((wallet) => wallet.balance)) }
+  return { ...toProfile(member), totalAssets: totalMoney(db, member.id) }
 }
 
 export function registerUserRoutes(kit: RouteKit): void {

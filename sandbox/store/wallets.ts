@@ -86,6 +86,11 @@ export function canReceiveTransfer(record: WalletRecord, fromType: number): bool
   return record.walletType !== fromType && record.unit === ''
 }
 
+/** The sum of the member's wallets, as the profile shows it for its total balance. */
+export function totalMoney(db: SandboxDb, memberId: number): string {
+  return addAmounts('0', ...listWallets(db, memberId).map((wallet) => wallet.balance))
+}
+
 export function setBalance(db: SandboxDb, memberId: number, type: number, balance: string): void {
   db.prepare('UPDATE wallets SET balance = ? WHERE member_id = ? AND wallet_type = ?').run(addAmounts(balance), memberId, type)
 }
