@@ -62,7 +62,8 @@ export default defineConfig({
   },
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxPlugin()] } },
-  build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true },
+  // every browser the client supports preloads modules itself
+  build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true, modulePreload: { polyfill: false } },
   test: {
     projects: [
       {

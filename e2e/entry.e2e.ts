@@ -68,16 +68,23 @@ test('refused logins and registrations show the server message and keep the form
   for (const field of await register.getByPlaceholder('请输入密码').all()) await field.fill('secret12')
   await register.getByPlaceholder('请输入邀请码').fill('NOPE99')
   await register.getByPlaceholder('请输入验证码').fill('0000x')
-  await register.getByRole('button', { name: '立即注册' }).tap()
+  // A refused attempt uses up its captcha: the screen loads a new one and empties only its field.
+  const fresh = await nextAnswer<{ id: string }>(page, captchaAnswer, () => register.getByRole('button', { name: '立即注册' }).tap())
   await expectToast(page, '验证码错误或已过期')
+  await expect(register.getByPlaceholder('请输入验证码')).toHaveValue('')
+  await expect(register.getByPlaceholder('请输入邀请码')).toHaveValue('NOPE99')
 
-  // A refused attempt uses up its captcha: the member taps the picture for a new one.
-  const fresh = await nextAnswer<{ id: string }>(page, captchaAnswer, () => register.locator('[data-testid="captcha"]').tap())
-  await register.getByPlaceholder('请输入验证码').fill(await sandbox.captcha(fresh.id))
-  await register.getByRole('button', { name: '立即注册' }).tap()
+  // The digits of the picture now shown are accepted; the invitation code is what fails.
+  const after = await nextAnswer<{ id: string }>(page, captchaAnswer, async () => {
+    await register.getByPlaceholder('请输入验证码').fill(await sandbox.captcha(fresh.id))
+    await register.getByRole('button', { name: '立即注册' }).tap()
+  })
   await expectToast(page, '邀请码不存在')
+  expect(after.id).not.toBe(fresh.id)
+  await expect(register.getByPlaceholder('请输入验证码')).toHaveValue('')
   await expect(register.getByPlaceholder('请输入邀请码')).toHaveValue('NOPE99')
   await expect(register.getByPlaceholder('请输入手机号/用户名')).toHaveValue('13600136000')
+  for (const field of await register.getByPlaceholder('请输入密码').all()) await expect(field).toHaveValue('secret12')
 })
 
 test('registration rules keep the button disabled until the form is valid', async ({ page }) => {

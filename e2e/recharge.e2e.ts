@@ -49,6 +49,9 @@ test('a recharge paid on the payment page shows as "充值成功" and raises the
   await expect(web.locator('iframe')).toHaveAttribute('src', new RegExp(`/pay/${order.orderSn}$`))
   const frame = web.frameLocator('iframe')
   await expect(frame.locator('.amount')).toHaveText('¥5000.00')
+  const frameBox = await web.locator('iframe').boundingBox()
+  expect((frameBox?.y ?? 0) + (frameBox?.height ?? 0)).toBeCloseTo(844, 0)
+  expect(frameBox?.width).toBeCloseTo(390, 0)
   await frame.getByRole('button', { name: '确认支付' }).tap()
   await expect(frame.getByText('支付成功')).toBeVisible()
 

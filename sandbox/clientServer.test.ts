@@ -47,7 +47,7 @@ describe('API proxy on the client port', () => {
     const answer = await viaClient('/__sandbox/fault', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"line":2,"mode":"garbage"}' })
     expect(await answer.json()).toEqual({ line: 2, fault: { mode: 'garbage', delayMs: 0 } })
     expect(await (await fetch(`${sandbox.urls.lines[1]}/index/aws/elb/health`)).text()).toBe('@@not-a-cipher@@')
-    await viaClient('/__sandbox/faults/clear', { method: 'POST' })
+    await viaClient('/__sandbox/faults/clear', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     expect(await (await fetch(`${sandbox.urls.lines[1]}/index/aws/elb/health`)).json()).toEqual({ code: 0 })
   })
 })

@@ -1,13 +1,14 @@
 // Serves the built client and passes its API calls on to line 1, so a browser on the client's
 // port needs no CORS at all; also answers the /__sandbox controls.
 import { existsSync } from 'node:fs'
+import { Agent, request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { acceptJsonBodies } from './bodyParsers.ts'
 import { addClientPageSecurity } from './securityHeaders.ts'
 import { lineUrl, type SandboxState } from './state.ts'
-import { registerTestRoutes } from './testRoutes.ts'
+import { FORWARDED_FOR_HEADER, registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
 import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 
 const FORWARDED_HEADERS = ['satoken', 'accept-language', 'content-type'] as const
@@ -24,22 +25,46 @@ function forwardedHeaders(request: FastifyRequest): Record<string, string> {
   return headers
 }
 
-async function forwardToLine1(state: SandboxState, prefix: string, request: FastifyRequest, res: FastifyReply) {
-  const target = lineUrl(state, 1) + (request.url.slice(prefix.length) || '/')
-  const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && Buffer.isBuffer(request.body)
+/** The path as the line will route it: dot segments resolved, escapes decoded, slashes merged. */
+function routedPath(target: string): string {
+  const path = new URL(target).pathname
   try {
-    const answer = await fetch(target, {
-      method: request.method,
-      headers: forwardedHeaders(request),
-      body: hasBody ? new Uint8Array(request.body as Buffer) : undefined,
-    })
-    res.code(answer.status)
-    const contentType = answer.headers.get('content-type')
-    if (contentType) res.type(contentType)
-    return res.send(Buffer.from(await answer.arrayBuffer()))
+    return decodeURIComponent(path).replace(/\/{2,}/g, '/')
   } catch {
-    return res.code(502).type('text/plain; charset=utf-8').send('line 1 did not answer')
+    return path
   }
+}
+
+function reachesTestRoutes(target: string): boolean {
+  const path = routedPath(target).toLowerCase()
+  return path === TEST_ROUTE_PREFIX || path.startsWith(`${TEST_ROUTE_PREFIX}/`)
+}
+
+// Connections to line 1 stay open between calls; a new one per call was most of the proxy's cost.
+const lineAgent = new Agent({ keepAlive: true })
+
+async function forwardToLine1(state: SandboxState, prefix: string, request: FastifyRequest, res: FastifyReply): Promise<FastifyReply> {
+  const target = lineUrl(state, 1) + (request.url.slice(prefix.length) || '/')
+  // The line would take the forwarded call for one from this machine.
+  if (reachesTestRoutes(target)) {
+    res.callNotFound()
+    return res
+  }
+  const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && Buffer.isBuffer(request.body)
+  const body = hasBody ? request.body as Buffer : undefined
+  const headers: Record<string, string> = { ...forwardedHeaders(request), [FORWARDED_FOR_HEADER]: request.socket.remoteAddress ?? '' }
+  if (body) headers['content-length'] = String(body.length)
+  return new Promise<FastifyReply>((resolve) => {
+    const failed = () => resolve(res.code(502).type('text/plain; charset=utf-8').send('line 1 did not answer'))
+    const outgoing = httpRequest(target, { method: request.method, headers, agent: lineAgent }, (answer) => {
+      res.code(answer.statusCode ?? 502)
+      const contentType = answer.headers['content-type']
+      if (contentType) res.type(contentType)
+      resolve(res.send(answer))
+    })
+    outgoing.on('error', failed)
+    outgoing.end(body)
+  })
 }
 
 function registerProxy(app: FastifyInstance, state: SandboxState): void {

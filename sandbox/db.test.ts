@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, type SandboxDb } from './db.ts'
+import { openDatabase, reseed, type SandboxDb } from './db.ts'
 import { CAPTCHA_LIFETIME_MS, captchaDigits, consumeCaptcha, issueCaptcha } from './store/captchas.ts'
 import { createMember, findMemberByUsername } from './store/members.ts'
 import { SEED_TEAM } from './seedRecords.ts'
@@ -76,5 +76,37 @@ describe('captcha store', () => {
   it('knows nothing of ids it never issued', () => {
     expect(consumeCaptcha(db, 'nope', '1234', issuedAt)).toBe(false)
     expect(captchaDigits(db, 'nope')).toBeUndefined()
+  })
+})
+
+describe('statement cache', () => {
+  it('compiles each SQL text once', () => {
+    const sql = 'SELECT id FROM members WHERE username = ?'
+    expect(db.prepare(sql)).toBe(db.prepare(sql))
+    expect(db.prepare(sql)).not.toBe(db.prepare(`${sql} `))
+  })
+
+  it('does not carry one caller\'s read mode over to the next', () => {
+    const sql = 'SELECT id, username FROM members ORDER BY id LIMIT 1'
+    expect(db.prepare(sql).pluck().get()).toBe(10001)
+    expect(db.prepare(sql).raw().get()).toEqual([10001, '13800138000'])
+    expect(db.prepare(sql).get()).toEqual({ id: 10001, username: '13800138000' })
+  })
+
+  it('hands out a fresh statement while the cached one is still iterating', () => {
+    const sql = 'SELECT id FROM members ORDER BY id'
+    const ids: number[] = []
+    for (const row of db.prepare<[], { id: number }>(sql).iterate()) {
+      ids.push(row.id, ...db.prepare<[], { id: number }>(sql).all().map((inner) => inner.id))
+      break
+    }
+    expect(ids.length).toBeGreaterThan(1)
+  })
+
+  it('keeps working when a reseed rebuilt the tables', () => {
+    const sql = 'SELECT COUNT(*) AS n FROM members'
+    const before = db.prepare<[], { n: number }>(sql).get()
+    reseed(db)
+    expect(db.prepare<[], { n: number }>(sql).get()).toEqual(before)
   })
 })

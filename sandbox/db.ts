@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 9
+const SCHEMA_VERSION = 11
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -271,7 +271,7 @@ CREATE TABLE red_rain_grabs (
   grabbed_at INTEGER NOT NULL
 );
 CREATE INDEX red_rain_grabs_member ON red_rain_grabs(event_id, member_id);
--- products
+-- products (amounts are decimal text in yuan; rates are percent text)
 CREATE TABLE products (
   id INTEGER PRIMARY KEY,
   sort_order INTEGER NOT NULL,
@@ -298,6 +298,7 @@ CREATE TABLE products (
   gs_plus_rate TEXT NOT NULL DEFAULT '0.00',
   dth_rate TEXT NOT NULL DEFAULT '0.00'
 );
+-- status 1 in progress, 2 completed (every period paid), 4 void; amount: principal (ordinary) or one period's amount (period product)
 CREATE TABLE fin_orders (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -315,6 +316,7 @@ CREATE TABLE fin_orders (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX fin_orders_member ON fin_orders(member_id, product_id, id);
+-- status 0 not started, 1 in progress, 2 paid, 3 missed; start_at/end_at are local days in ms
 CREATE TABLE fin_order_periods (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
@@ -329,6 +331,7 @@ CREATE TABLE fin_order_periods (
   gs_type INTEGER,
   UNIQUE (order_id, period_no)
 );
+-- one row per wallet debited: phase 1 deduction wallet, 2 the others; token_amount is in the wallet's own unit
 CREATE TABLE fin_payments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
@@ -398,7 +401,38 @@ CREATE TABLE member_tasks (
   complete_num INTEGER NOT NULL DEFAULT 0,
   UNIQUE (member_id, task_id)
 );
+-- cards
+CREATE TABLE card_reservations (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  status INTEGER NOT NULL,
+  audit_reason TEXT NOT NULL DEFAULT '',
+  real_name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  hand_id_card_url TEXT NOT NULL,
+  hand_id_card_url_back TEXT NOT NULL,
+  mailed_card_number TEXT NOT NULL DEFAULT '',
+  submitted_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE cards (
+  member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+  card_number TEXT NOT NULL UNIQUE,
+  account_balance TEXT NOT NULL,
+  real_name TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+-- profits of orders
+CREATE TABLE fin_profits (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  amount TEXT NOT NULL,
+  rate_day TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX fin_profits_member ON fin_profits(member_id, order_id, id);
 `
+
 function userTables(db: SandboxDb): string[] {
   return db
     .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
@@ -421,9 +455,31 @@ export function reseed(db: SandboxDb, now = Date.now()): void {
   }
 }
 
+/**
+ * Makes `db.prepare` hand back one compiled statement per SQL text: every request runs the same
+ * few statements, and compiling them each time was a large share of the sandbox's work. A cached
+ * statement is handed out with its read modes reset, and a fresh one while it is still iterating.
+ */
+export function cacheStatements(db: SandboxDb): void {
+  const compile = db.prepare.bind(db)
+  const statements = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    const cached = statements.get(sql)
+    if (!cached) {
+      const statement = compile(sql)
+      statements.set(sql, statement)
+      return statement
+    }
+    if (cached.busy) return compile(sql)
+    if (cached.reader) cached.raw(false).pluck(false).expand(false)
+    return cached.safeIntegers(false)
+  }) as SandboxDb['prepare']
+}
+
 export function openDatabase(dataDir: string, options: { reset?: boolean } = {}): SandboxDb {
   mkdirSync(dataDir, { recursive: true })
   const db = new Database(join(dataDir, 'sandbox.sqlite'))
+  cacheStatements(db)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   const version = db.pragma('user_version', { simple: true })

@@ -55,7 +55,7 @@ export const SEED_TASKS: (TaskDef & { done?: number })[] = [
   { taskTime: 1, taskName: '购买理财产品', taskRule: '完成 1 笔产品购买', taskContent: '奖励 2 D-CNY', totalNum: 1 },
   { taskTime: 1, taskName: '阅读平台资讯', taskRule: '阅读 3 篇新闻资讯', taskContent: '奖励 0.2 D-CNY', totalNum: 3, done: 1 },
   { taskTime: 2, taskName: '本周签到满 5 天', taskRule: '一周内签到 5 天', taskContent: '奖励 3 D-CNY', totalNum: 5, done: 2 },
-  { taskTime: 2, taskName: '参加周例会', taskRule: '参加 1 次线上会议', taskContent: '奖励 2 D-CNY', totalNum: 1 },
+  { taskTime: 2, taskName: '参加周例会议', taskRule: '参加 1 次线上会议', taskContent: '奖励 2 D-CNY', totalNum: 1 },
   { taskTime: 3, taskName: '本月交易满 5 笔', taskRule: '一个月内完成 5 笔交易', taskContent: '奖励 20 D-CNY', totalNum: 5, done: 3 },
   { taskTime: 3, taskName: '邀请 10 位好友', taskRule: '一个月内邀请 10 位好友', taskContent: '奖励 50 D-CNY', totalNum: 10, done: 4 },
 ]

@@ -1,6 +1,8 @@
 // Controls for tests and demos under /__sandbox, answered in plain JSON and only to callers on
-// this machine; anyone else gets the ordinary 404.
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
+// this machine, never through the client server's proxy; anyone else gets the ordinary 404. Web
+// pages other than the client's own are refused, and so are bodies that are not JSON.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { clientOrigins } from './cors.ts'
 import { FAULT_MODES, MIRROR_MODES, type FaultMode, type MirrorMode } from './faults.ts'
 import { isLoopbackAddress } from './loopback.ts'
 import { packageUrl } from './routes/update.ts'
@@ -19,6 +21,7 @@ import { CONFIG_KEYS, setFeatureSwitches, writeConfigText, type ConfigKey } from
 import { expireMemberTokens, expireToken, issueToken } from './store/tokens.ts'
 import { registerAccountTestRoutes } from './testRoutes/account.ts'
 import { registerMoneyTestRoutes } from './testRoutes/money.ts'
+import { registerCardTestRoutes } from './testRoutes/cards.ts'
 import { registerConferenceTestRoutes } from './testRoutes/conference.ts'
 import { registerNewsTestRoutes } from './testRoutes/news.ts'
 import { registerProductTestRoutes } from './testRoutes/products.ts'
@@ -235,10 +238,34 @@ function registerRecorderRoutes(app: FastifyInstance, state: SandboxState): void
   })
 }
 
+/** Set by the client server's proxy to the address of the caller it forwards for. */
+export const FORWARDED_FOR_HEADER = 'x-sandbox-forwarded-for'
+
+/** Of a forwarded request, the caller the proxy served counts, not the proxy itself. */
+function fromThisMachine(request: FastifyRequest): boolean {
+  const forwardedFor = request.headers[FORWARDED_FOR_HEADER]
+  if (!isLoopbackAddress(request.socket.remoteAddress)) return false
+  return forwardedFor === undefined || (typeof forwardedFor === 'string' && isLoopbackAddress(forwardedFor))
+}
+
+// A web page can send a plain-text or form body, or an empty one, without asking first; only a
+// JSON body needs the page to be allowed, and no page but the client's own is.
+function isJsonBody(request: FastifyRequest): boolean {
+  const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase()
+  return request.method === 'GET' || request.method === 'HEAD' || type === 'application/json'
+}
+
+function fromForeignPage(request: FastifyRequest, state: SandboxState): boolean {
+  const origin = request.headers.origin
+  return origin !== undefined && !clientOrigins(state.addresses.client).includes(origin)
+}
+
 export function registerTestRoutes(app: FastifyInstance, state: SandboxState): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request, res) => {
-      if (!isLoopbackAddress(request.socket.remoteAddress)) return res.callNotFound()
+      if (!fromThisMachine(request)) return res.callNotFound()
+      if (fromForeignPage(request, state)) return refuse(res, 403, 'test routes answer no other web page')
+      if (!isJsonBody(request)) return refuse(res, 415, 'test routes take JSON bodies only')
     })
     scope.setErrorHandler((error: FastifyError, _request, res) =>
       refuse(res, error.statusCode && error.statusCode < 500 ? error.statusCode : 500, error.message))
@@ -248,6 +275,7 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
     registerRecorderRoutes(scope, state)
     registerAccountTestRoutes(scope, state)
     registerMoneyTestRoutes(scope, state)
+    registerCardTestRoutes(scope, state)
     registerConferenceTestRoutes(scope, state)
     registerNewsTestRoutes(scope, state)
     registerProductTestRoutes(scope, state)

@@ -1,66 +1,66 @@
-// npm run bench: the figures that carry the speed and size goals — what the first screen
-// downloads, and how fast answers are deciphered and line lists descrambled.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+// npm run bench: every speed and size figure beside its goal, printed with a verdict and written
+// to bench/results.json. Machines are shared and noisy, so figures are medians over several
+// runs and comparisons are ratios taken in the same run. Everything runs on 127.0.0.1.
 import { execSync } from 'node:child_process'
-import { createCipheriv } from 'node:crypto'
-import { performance } from 'node:perf_hooks'
-import { decodeBody } from '../src/apis/decode.ts'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { TAB_ROUTES } from '../src/configs/routes.ts'
+import { SCREENS } from '../src/pages/registry.ts'
 import { descrambleLineList } from '../src/utils/lines/descramble.ts'
 import { scrambleLineList } from '../sandbox/scramble.ts'
+import { measureBundle, sizeFigures } from './bundleSizes.ts'
+import { reference, printFigures, type Figure } from './figures.ts'
+import { browserFigures } from './bench/browser.ts'
+import { alternate, nodeDecodeFigures } from './bench/decode.ts'
+import { devLoopFigures } from './bench/devLoop.ts'
+import { lighthouseFigures } from './bench/lighthouse.ts'
+import { DATA_DIR, ROOT, startSandbox } from './bench/sandbox.ts'
+import { serverFigures } from './bench/server.ts'
 
-const ROOT = join(import.meta.dirname, '..')
-const DIST = join(ROOT, 'dist')
-
-function kib(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KiB`
+function buildClient(): void {
+  const key = execSync(`node --import tsx sandbox/updateKeys.ts ${DATA_DIR}`, { cwd: ROOT, encoding: 'utf8' }).trim()
+  execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit', env: { ...process.env, APP_ENV: 'prod', UPDATE_PUBLIC_KEY: key } })
 }
 
-function firstScreenFiles(): string[] {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-  return [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-}
-
-function sizes(): void {
-  if (!existsSync(join(DIST, 'index.html'))) execSync('npx vite build --logLevel warn', { cwd: ROOT, stdio: 'inherit' })
-  const files = firstScreenFiles()
-  let raw = 0
-  let gzip = 0
-  for (const file of files) {
-    const bytes = readFileSync(join(DIST, file))
-    raw += bytes.length
-    gzip += gzipSync(bytes).length
-  }
-  const chunks = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js'))
-  const largest = Math.max(...chunks.map((f) => statSync(join(DIST, 'assets', f)).size))
-  console.log(`first screen (entry JS + CSS): ${kib(raw)} raw, ${kib(gzip)} gzip, ${files.length} files`)
-  console.log(`chunks: ${chunks.length}, largest ${kib(largest)} raw`)
-}
-
-function timeIt(label: string, runs: number, fn: () => void): void {
-  fn()
-  const start = performance.now()
-  for (let i = 0; i < runs; i++) fn()
-  const perRun = (performance.now() - start) / runs
-  console.log(`${label}: ${perRun < 1 ? `${(perRun * 1000).toFixed(1)} µs` : `${perRun.toFixed(2)} ms`} per run (${runs} runs)`)
-}
-
-function cipherSpeed(): void {
-  const key = 'Sarvel-Sandbox-Key-2026!'
-  const list = Array.from({ length: 200 }, (_, i) => ({ id: i, title: `新闻标题 ${i}`, content: '内容'.repeat(50), addTime: '2026-12-22 10:00:00' }))
-  const plain = JSON.stringify({ code: 0, msg: 'ok', data: { list } })
-  const cipher = createCipheriv('aes-192-ecb', Buffer.from(key), null)
-  const hex = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('hex')
-  timeIt(`decode a ${kib(plain.length)} answer`, 50, () => decodeBody(hex, key))
-}
-
-function descrambleSpeed(): void {
+function descrambleFigures(): Figure[] {
   const key = 'kV7pQ2xR9mZt4LwC'
   const text = scrambleLineList(Array.from({ length: 20 }, (_, i) => `https://line-${i}.example.com`).join(','), key)
-  timeIt('descramble a 20-line list', 2000, () => descrambleLineList(text, key))
+  const t = alternate({ descramble: () => descrambleLineList(text, key) }, 15, 200)
+  return [reference('descramble a 20-line list', t.descramble * 1000, 'µs')]
 }
 
-sizes()
-cipherSpeed()
-descrambleSpeed()
+async function section(name: string, all: Figure[], measure: () => Figure[] | Promise<Figure[]>): Promise<void> {
+  console.log(`\n— ${name}`)
+  const started = performance.now()
+  let figures: Figure[]
+  try {
+    figures = await measure()
+  } catch (error) {
+    // one broken section must not cost the others' figures
+    console.error(error)
+    figures = [{ name: `${name}: could not be measured`, value: 0, unit: '', goal: 'measured', met: false }]
+  }
+  printFigures(figures)
+  console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`)
+  all.push(...figures)
+}
+
+const figures: Figure[] = []
+buildClient()
+await section('size (gzip)', figures, () => sizeFigures(measureBundle(join(ROOT, 'dist'))))
+await section('decoding in Node', figures, nodeDecodeFigures)
+await section('line list', figures, descrambleFigures)
+const sandbox = await startSandbox()
+try {
+  await section('Lighthouse, mobile preset, median of three', figures, lighthouseFigures)
+  await section('Chromium: decoding, screen switches at 4× CPU slowdown, memory', figures, () => browserFigures(TAB_ROUTES, Object.keys(SCREENS)))
+  await section('sandbox under load (50 connections)', figures, serverFigures)
+} finally {
+  await sandbox.stop()
+}
+await section('developer loop', figures, devLoopFigures)
+
+mkdirSync(join(ROOT, 'bench'), { recursive: true })
+writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(figures, null, 2)}\n`)
+const missed = figures.filter((f) => !f.met)
+console.log(`\n${figures.length} figures, ${missed.length} goals missed${missed.length ? `: ${missed.map((f) => f.name).join('; ')}` : ''}`)

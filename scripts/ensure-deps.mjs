@@ -23,3 +23,8 @@ export function sandboxUpdatePublicKey(dataDir) {
   if (process.env.UPDATE_PUBLIC_KEY !== undefined) return process.env.UPDATE_PUBLIC_KEY
   return execFileSync(process.execPath, ['--import', 'tsx', 'sandbox/updateKeys.ts', dataDir], { cwd: ROOT, encoding: 'utf8' }).trim()
 }
+
+/** The prod build the sandbox in `dataDir` serves, on the ports SANDBOX_BASE_PORT gives. */
+export function buildClientFor(dataDir) {
+  run('npx vite build --logLevel warn', { APP_ENV: 'prod', UPDATE_PUBLIC_KEY: sandboxUpdatePublicKey(dataDir) })
+}

@@ -1,7 +1,7 @@
 // npm run journey -- e2e/shell.e2e.ts [more files or Playwright options]: builds the client the
 // way npm test does and runs just those browser journeys.
 import { join } from 'node:path'
-import { ensureDependencies, run, sandboxUpdatePublicKey } from './ensure-deps.mjs'
+import { buildClientFor, ensureDependencies, run } from './ensure-deps.mjs'
 import { ensureChromium } from './chromium.mjs'
 
 ensureDependencies()
@@ -11,7 +11,7 @@ if (!chromium) {
   process.exit(1)
 }
 try {
-  run('npx vite build --logLevel warn', { APP_ENV: 'prod', UPDATE_PUBLIC_KEY: sandboxUpdatePublicKey(join('sandbox-data', 'e2e')) })
+  buildClientFor(join('sandbox-data', 'e2e'))
   run(`npx playwright test ${process.argv.slice(2).map((arg) => JSON.stringify(arg)).join(' ')}`, { CHROME_PATH: chromium })
 } catch {
   process.exit(1)

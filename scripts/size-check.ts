@@ -1,10 +1,10 @@
 // Fails when the built client exceeds a size budget, and prints the sizes either way.
 import { join } from 'node:path'
-import { measureBundle, sizeFigures } from './bundleSizes.ts'
+import { BUDGETS, measureBundle, sizeFigures } from './bundleSizes.ts'
 import { printFigures } from './figures.ts'
 
 const sizes = measureBundle(join(import.meta.dirname, '..', 'dist'))
-const figures = sizeFigures(sizes)
+const figures = sizeFigures(sizes, BUDGETS)
 printFigures(figures)
 console.log(`largest screen: ${sizes.largestScreen.key}`)
 for (const problem of sizes.misplacedModules) console.log(problem)

@@ -2,12 +2,14 @@ import type { RouteKit } from '../routeKit.ts'
 import { registerAccountRoutes } from './account.ts'
 import { registerMoneyRoutes } from './money.ts'
 import { registerConferenceRoutes } from './conference.ts'
+import { registerCardRoutes } from './card.ts'
 import { registerConfigRoutes } from './config.ts'
 import { registerHealthRoutes } from './health.ts'
 import { registerHomeRoutes } from './home.ts'
 import { registerKefuRoutes } from './kefu.ts'
 import { registerMediaRoutes } from './media.ts'
 import { registerMessageRoutes } from './message.ts'
+import { registerFinRecordRoutes } from './finRecords.ts'
 import { registerMockRoutes } from './mocks.ts'
 import { registerNewsRoutes } from './news.ts'
 import { registerPasswordRoutes } from './password.ts'
@@ -44,9 +46,11 @@ export function registerApiRoutes(kit: RouteKit): void {
   registerFinRoutes(kit)
   registerWalletRoutes(kit)
   registerUploadRoutes(kit)
+  registerCardRoutes(kit)
   registerConferenceRoutes(kit)
   registerRecordRoutes(kit)
   registerShowcaseRoutes(kit)
   registerTaskRoutes(kit)
+  registerFinRecordRoutes(kit)
   registerMockRoutes(kit)
 }

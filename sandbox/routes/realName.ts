@@ -3,7 +3,7 @@ import { fail, ok } from '../protocol.ts'
 import { fieldText, type RouteKit } from '../routeKit.ts'
 import { findRealNameRecord, submitRealName, UNDER_REVIEW, VERIFIED } from '../store/realName.ts'
 
-const ID_CARD = /^[1-9]\d{5}(19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
+export const ID_CARD = /^[1-9]\d{5}(19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 const MAX_NAME_LENGTH = 36
 
 /** A stored picture is an http(s) address or a path on this server, so nothing else ends up in an img tag. */

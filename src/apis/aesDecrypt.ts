@@ -11,7 +11,7 @@ const TD2 = new Uint32Array(256)
 const TD3 = new Uint32Array(256)
 // the same tables with their bytes swapped, for words read from memory on little-endian machines
 // (one array, four tables of 256 after another)
-const TL = new Uint32Array(1024)
+const TL = new Int32Array(1024)
 
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1
 
@@ -61,7 +61,7 @@ export interface DecryptionKey {
   /** round keys in the order decryption uses them, InvMixColumns applied to the middle ones */
   words: Uint32Array
   /** the same with their bytes swapped */
-  swappedWords: Uint32Array
+  swappedWords: Int32Array
 }
 
 const ROUND_CONSTANTS = [0x01, 0x02, 0x04, 0x08, 0x10, 0x20, 0x40, 0x80, 0x1b, 0x36]
@@ -94,18 +94,18 @@ export function expandDecryptionKey(key: Uint8Array): DecryptionKey {
         : w
     }
   }
-  return { rounds, words, swappedWords: words.map(swapBytes) }
+  return { rounds, words, swappedWords: Int32Array.from(words, swapBytes) }
 }
 
 /** Decrypts every 16-byte block of `data` in place. */
 export function decryptBlocksInPlace(key: DecryptionKey, data: Uint8Array): void {
   if (data.length % 16 !== 0) throw new Error('cipher text is not a whole number of blocks')
-  if (LITTLE_ENDIAN && data.byteOffset % 4 === 0) decryptWords(key, new Uint32Array(data.buffer, data.byteOffset, data.length / 4))
+  if (LITTLE_ENDIAN && data.byteOffset % 4 === 0) decryptWords(key, new Int32Array(data.buffer, data.byteOffset, data.length / 4))
   else decryptBytes(key, data)
 }
 
 /** Works on whole words as memory holds them on a little-endian machine: no byte shuffling. */
-function decryptWords(key: DecryptionKey, data: Uint32Array): void {
+function decryptWords(key: DecryptionKey, data: Int32Array): void {
   const { rounds, swappedWords: k } = key
   const T = TL
   for (let at = 0; at < data.length; at += 4) {

@@ -71,6 +71,16 @@ describe('apiRequest answers', () => {
     expect(onTokenInvalid).toHaveBeenCalledTimes(1)
   })
 
+  it('should leave a 401 alone when the login it was sent with has ended meanwhile', async () => {
+    http.mockImplementation(async () => {
+      token = ''
+      return cipherAnswer({ code: 401, msg: '登录已过期' })
+    })
+    const record = await failureOf(apiRequest({ url: '/x', method: 'get' }))
+    expect(record.errorType).toBe('token')
+    expect(onTokenInvalid).not.toHaveBeenCalled()
+  })
+
   it('should demand real-name verification even when errors are hidden', async () => {
     http.mockResolvedValue(cipherAnswer({ code: -10, msg: 'x' }))
     await failureOf(apiRequest({ url: '/x', method: 'get', custom: { hideErrorToast: true } }))

@@ -104,7 +104,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function unwrap(decoded: unknown, options: RequestOptions): unknown {
+function unwrap(decoded: unknown, options: RequestOptions, tokenAtStart: string): unknown {
   if (typeof decoded === 'string') throw backRecord(decoded, undefined)
   const envelope = decoded as Envelope
   if (envelope.code === 0) {
@@ -113,7 +113,8 @@ function unwrap(decoded: unknown, options: RequestOptions): unknown {
   }
   if (envelope.code === 401 && !options.ignoreTokenInvalid) {
     const record = backRecord(envelope, envelope.msg, 'token')
-    environment.onTokenInvalid(record)
+    // A login that ended (or was replaced) while the call was out has been dealt with already.
+    if (environment.token() === tokenAtStart) environment.onTokenInvalid(record)
     throw record
   }
   if (envelope.code === -10) {
@@ -145,6 +146,7 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
   const options = req.custom ?? {}
   const delay = options.loadingDelay ?? DEFAULT_LOADING_DELAY
   const showsLoading = !options.hideLoadingToast
+  const tokenAtStart = environment.token()
   const httpReq = buildHttpRequest(req, buildRequestHeaders(options))
   if (showsLoading) scheduleLoading(() => showLoading(options.loadingText ?? t('common.loadingText'), options.loadingMask ?? true), delay)
 
@@ -178,7 +180,7 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
   }
   logExchange(req, httpReq.url, decoded)
   try {
-    return unwrap(decoded, options) as T
+    return unwrap(decoded, options, tokenAtStart) as T
   } catch (record) {
     const failure = record as ErrorRecord
     if (failure.errorType === 'back' && !options.hideErrorToast) showToast(failure.errorDesc)

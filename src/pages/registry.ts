@@ -16,6 +16,8 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/mine/pay-password/index': () => import('./mine/pay-password/index.vue'),
   '/pages/mine/wallet/index': () => import('./mine/wallet/index.vue'),
   '/pages/mine/wallet/detail/index': () => import('./mine/wallet/detail/index.vue'),
+  '/pages/mine/vip/index': () => import('./mine/vip/index.vue'),
+  '/pages/mine/authentication/index': () => import('./mine/authentication/index.vue'),
   '/pages/conference/index': () => import('./conference/index.vue'),
   '/pages/conference/claimRedPacket': () => import('./conference/claimRedPacket.vue'),
   '/pages/meeting-live/index': () => import('./meeting-live/index.vue'),
@@ -24,7 +26,6 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/mine/index': () => import('./mine/index.vue'),
   '/pages/mine/setting/index': () => import('./mine/setting/index.vue'),
   '/pages/mine/profile/index': () => import('./mine/profile/index.vue'),
-  '/pages/mine/vip/index': () => import('./mine/vip/index.vue'),
   '/pages/mine/bank-account/index': () => import('./mine/bank-account/index.vue'),
   '/pages/mine/bank-account/edit/index': () => import('./mine/bank-account/edit/index.vue'),
   '/pages/mine/address/list': () => import('./mine/address/list.vue'),
@@ -40,5 +41,9 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/invite/index': () => import('./invite/index.vue'),
   '/pages/mine/asset-details/index': () => import('./mine/asset-details/index.vue'),
   '/pages/mine/my-reward/index': () => import('./mine/my-reward/index.vue'),
+  '/pages/mine/invest/record/index': () => import('./mine/invest/record/index.vue'),
+  '/pages/mine/profit-record/index': () => import('./mine/profit-record/index.vue'),
   '/pages/mine/my-team/index': () => import('./mine/my-team/index.vue'),
+  '/pages/service/index': () => import('./service/index.vue'),
 }
+

@@ -37,7 +37,9 @@ describe('update decisions', () => {
     ['the package is the latest', { isLatestVersion: true, url: PACKAGE_URL }, undefined],
     ['the package is outdated', { isLatestVersion: false, changeLog: '修复问题', url: ` ${PACKAGE_URL} ` }, { changeLog: '修复问题', url: PACKAGE_URL }],
     ['the answer says nothing about the version', { url: PACKAGE_URL }, { changeLog: '', url: PACKAGE_URL }],
-    ['there is no answer', null, { changeLog: '', url: '' }],
+    ['there is no answer', null, undefined],
+    ['the answer has no address', { isLatestVersion: false, changeLog: '修复问题' }, undefined],
+    ['the address is blank', { isLatestVersion: false, url: '  ' }, undefined],
   ])('should decide the offer when %s', (_name, answer, offer) => {
     expect(updateOffer(answer)).toEqual(offer)
   })

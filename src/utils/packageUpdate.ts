@@ -45,14 +45,15 @@ export interface UpdateOffer {
   url: string
 }
 
-/** The offer to make, or undefined when the installed package is the latest. */
+/**
+ * The offer to make, or undefined when the installed package is the latest, or when there is no
+ * address to download from: the dialog has no way out but the download, which could only fail.
+ */
 export function updateOffer(answer: unknown): UpdateOffer | undefined {
   const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
-  if (record.isLatestVersion === true) return undefined
-  return {
-    changeLog: typeof record.changeLog === 'string' ? record.changeLog : '',
-    url: typeof record.url === 'string' ? record.url.trim() : '',
-  }
+  const url = typeof record.url === 'string' ? record.url.trim() : ''
+  if (record.isLatestVersion === true || !url) return undefined
+  return { changeLog: typeof record.changeLog === 'string' ? record.changeLog : '', url }
 }
 
 /**

@@ -10,8 +10,8 @@ function setup() {
   return { src, parentStatus, onSuccess, avatar }
 }
 
-const picked = { url: 'blob:local', thumb: 'blob:thumb', status: 'uploading' }
-const uploaded = { url: 'http://x/new.png', uri: 'http://x/new.png', thumb: 'blob:thumb', status: 'success' }
+const picked = { url: 'blob:local', thumb: 'blob:thumb', status: 'uploading' as const, message: '上传中' }
+const uploaded = { url: 'http://x/new.png', uri: 'http://x/new.png', thumb: 'blob:thumb', status: 'success' as const, message: '' }
 
 describe('useAvatarUpload', () => {
   it('should keep the local thumbnail while the parent stores the picture and show the stored one after', async () => {
@@ -32,7 +32,7 @@ describe('useAvatarUpload', () => {
   })
 
   it.each([
-    ['the uploader', (a: ReturnType<typeof setup>) => { a.avatar.onChange([{ ...picked, status: 'fail' }]) }],
+    ['the uploader', (a: ReturnType<typeof setup>) => { a.avatar.onChange([{ ...picked, status: 'fail' as const }]) }],
     ['the parent', async (a: ReturnType<typeof setup>) => { a.parentStatus.value = 'fail'; await nextTick() }],
   ])('should return to the stored picture when %s reports a failure', async (_who, fail) => {
     const state = setup()

@@ -1,7 +1,7 @@
 // What the avatar shows while the member changes it: the local thumbnail during an upload, the
 // stored picture before and after, and the stored picture again when anything fails.
 import { ref, watch } from 'vue'
-import type { UploadEntry } from './types'
+import type { UploadItem as UploadEntry } from '@/components/c-upload/types'
 
 export interface AvatarUploadOptions {
   src: () => string

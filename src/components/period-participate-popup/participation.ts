@@ -1,7 +1,9 @@
 // The period popup's texts and amounts: which case it is in, what each deduction method costs
 // according to the server's preview, and what is asked for each method.
 import { amountNumber, toFen } from '@/utils/money'
-import { afterSubsidyFen, amountText, firstFen, paymentWalletName, unitText } from '@/components/wallet-select-popup/payment'
+import {
+  afterSubsidyFen, amountText, deductionText, firstFen, paymentWalletName, positiveNumber, unitText,
+} from '@/components/wallet-select-popup/payment'
 import type { GsType, PayPreview, PlanEntry, PreviewRequest } from '@/components/wallet-select-popup/types'
 
 export type ParticipateMode = 'join' | 'renew'
@@ -68,24 +70,20 @@ export function methodAmounts(preview: PayPreview | undefined, gsType: GsType, m
     : (join ? firstFen(preview, 'gsDeduct', 'policyGs') : firstFen(preview, 'totalGsDeduct', 'totalPolicyGs'))
   const afterSubsidy = afterSubsidyFen(preview)
   const dth = firstFen(preview, 'dthWalletDeduct')
-  const dthDeduct = dth !== undefined && dth > 0 ? dth : undefined
+  // only method 2 deducts from the DTH wallet
+  const dthDeduct = gsType === 2 && dth !== undefined && dth > 0 ? dth : undefined
   let actual = afterSubsidy
-  if (gsType === 2 && dthDeduct !== undefined) {
+  if (dthDeduct !== undefined) {
     actual = firstFen(preview, 'finalPayAmount') ?? (afterSubsidy === undefined ? undefined : afterSubsidy - dthDeduct)
   }
   const plan = gsType === 2 && Array.isArray(preview?.deductPlan) ? preview.deductPlan.filter((entry) => amountNumber(entry.phase) === 1) : []
   return { subsidy, afterSubsidy, dthDeduct, actual, plan }
 }
 
-const positive = (value: unknown) => {
-  const read = amountNumber(value)
-  return read !== undefined && read > 0 ? read : undefined
-}
+const positive = positiveNumber
 
 export function dthText(amounts: MethodAmounts): string {
-  if (amounts.dthDeduct === undefined) return '--'
-  const units = amounts.plan.reduce((sum, entry) => sum + Math.round((amountNumber(entry.tokenAmount) ?? 0) * 10_000), 0) / 10_000
-  return `${amountText(amounts.dthDeduct)}元${units > 0 ? `（${unitText(units)}枚）` : ''}`
+  return deductionText(amounts.dthDeduct, amounts.plan)
 }
 
 export function planLineText(entry: PlanEntry): { name: string; text: string } {

@@ -9,6 +9,8 @@ export interface PageContext {
   hooks: PageHooks
   scrollElement: Ref<HTMLElement | undefined>
   stopPullDownRefresh(): void
+  /** Selector of the place above the pull-down area, on screens that have one. */
+  pinnedBarTarget?: string
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -27,6 +29,11 @@ export interface PageApi {
   onPageScroll(fn: (scrollTop: number) => void): void
   stopPullDownRefresh(): void
   scrollElement(): HTMLElement | undefined
+  /**
+   * Where the screen's navigation bar is drawn so that pulling the content down leaves it in
+   * place; undefined on screens without pull-down refresh, whose bar stays where it is.
+   */
+  pinnedBarTarget: string | undefined
 }
 
 export function usePage(): PageApi {
@@ -47,6 +54,7 @@ export function usePage(): PageApi {
     onPageScroll: (fn) => void hooks.scroll.push(fn),
     stopPullDownRefresh: context.stopPullDownRefresh,
     scrollElement: () => context.scrollElement.value,
+    pinnedBarTarget: context.pinnedBarTarget,
   }
 }
 

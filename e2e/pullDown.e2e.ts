@@ -1,0 +1,45 @@
+import { expect, test, type Page } from '@playwright/test'
+import { sandbox, screen, startLoggedIn } from './kit'
+
+const MESSAGES = '/pages/message/index'
+
+test.beforeEach(async () => {
+  await sandbox.reset()
+})
+
+async function touch(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  return {
+    start: (x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+    move: (x: number, y: number) => cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }),
+    end: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  }
+}
+
+test('pulling the message center down moves its content, never its navigation bar, and reloads the list', async ({ page }) => {
+  await startLoggedIn(page, MESSAGES)
+  const center = screen(page, MESSAGES)
+  const firstMessage = center.locator('.message-item').first()
+  await expect(firstMessage).toBeVisible()
+  await expect(page.locator('.page-outlet__shield')).toHaveCount(0)
+  const bar = center.locator('.nav-bar')
+  const barBefore = await bar.boundingBox()
+  const itemBefore = await firstMessage.boundingBox()
+  if (!barBefore || !itemBefore) throw new Error('not drawn')
+  await sandbox.clearRequests()
+
+  const finger = await touch(page)
+  const x = itemBefore.x + 40
+  const y = itemBefore.y + 10
+  await finger.start(x, y)
+  for (let step = 1; step <= 15; step++) await finger.move(x, y + step * 12)
+  const barPulled = await bar.boundingBox()
+  const itemPulled = await firstMessage.boundingBox()
+  expect(barPulled?.y).toBeCloseTo(barBefore.y, 0)
+  expect((itemPulled?.y ?? 0) - itemBefore.y).toBeGreaterThan(30)
+  await finger.end()
+
+  await expect.poll(async () => (await sandbox.requests({ path: '/message/messageList' })).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await firstMessage.boundingBox())?.y).toBeCloseTo(itemBefore.y, 0)
+  expect((await bar.boundingBox())?.y).toBeCloseTo(barBefore.y, 0)
+})

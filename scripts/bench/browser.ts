@@ -1,0 +1,272 @@
+// The figures taken in Chromium through Playwright: decoding in the page, screen switches under a
+// 4× CPU slowdown, and memory over repeated screen visits.
+import { join } from 'node:path'
+import { build } from 'vite'
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { findChromium } from '../chromium.mjs'
+import { atMost, median, reference, type Figure } from '../figures.ts'
+import { speedFigures } from './decode.ts'
+import { ANSWER_KEY, encipherHex, plainAnswer, SIZES } from './envelopes.ts'
+import { CLIENT, memberToken, ROOT, storedLogin } from './sandbox.ts'
+
+const HOME = '/pages/home/index'
+// tsx names the functions it compiles with a helper the page lacks
+const NAME_HELPER = { content: 'globalThis.__name = (fn) => fn' }
+
+async function decoderBundle(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    root: ROOT,
+    build: { write: false, target: 'es2022', minify: true, lib: { entry: join(ROOT, 'scripts/bench/browserDecode.ts'), formats: ['es'], fileName: 'decode' } },
+  })
+  const bundles = Array.isArray(output) ? output : [output]
+  for (const bundle of bundles) {
+    if (!('output' in bundle)) continue
+    const chunk = bundle.output.find((item) => item.type === 'chunk')
+    if (chunk && chunk.type === 'chunk') return chunk.code
+  }
+  throw new Error('no decoder bundle')
+}
+
+async function throttle(session: CDPSession, rate: number): Promise<void> {
+  await session.send('Emulation.setCPUThrottlingRate', { rate })
+}
+
+async function chromiumDecodeFigures(browser: Browser): Promise<Figure[]> {
+  const page = await browser.newPage()
+  await page.addInitScript(NAME_HELPER)
+  await page.goto(`${CLIENT}/__sandbox/requests`)
+  await page.addScriptTag({ content: await decoderBundle(), type: 'module' })
+  await page.waitForFunction(() => 'benchDecoders' in window)
+  const figures: Figure[] = [reference('Chromium has a native hex parser', Number(await page.evaluate(() => 'fromHex' in Uint8Array)), 'yes=1')]
+  for (const { label, bytes } of SIZES) {
+    const hex = encipherHex(plainAnswer(bytes))
+    const t = await page.evaluate(({ hex, key, innerRuns }) => {
+      const { ours, cryptoJs } = window.benchDecoders
+      if (JSON.stringify(ours(hex, key)) !== JSON.stringify(cryptoJs(hex))) throw new Error('decoders disagree')
+      const times: Record<string, number[]> = { ours: [], cryptoJs: [] }
+      for (let round = -3; round < 15; round++) {
+        for (const [name, run] of [['ours', () => ours(hex, key)], ['cryptoJs', () => cryptoJs(hex)]] as const) {
+          const started = performance.now()
+          for (let i = 0; i < innerRuns; i++) run()
+          if (round >= 0) times[name].push((performance.now() - started) / innerRuns)
+        }
+      }
+      const mid = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
+      return { ours: mid(times.ours), cryptoJs: mid(times.cryptoJs) }
+    }, { hex, key: ANSWER_KEY, innerRuns: bytes < 10_000 ? 200 : bytes < 100_000 ? 10 : 1 })
+    figures.push(reference(`decode ${label} (Chromium): client code`, t.ours, 'ms'))
+    figures.push(...speedFigures(`decode ${label} (Chromium)`, bytes, t.cryptoJs / t.ours))
+  }
+  // an answer above 64 KB decoded on the main thread must not hold the screen
+  const session = await page.context().newCDPSession(page)
+  await throttle(session, 4)
+  const hex = encipherHex(plainAnswer(1024 * 1024))
+  const slowed = await page.evaluate(({ hex, key }) => {
+    const times: number[] = []
+    for (let i = 0; i < 7; i++) {
+      const started = performance.now()
+      window.benchDecoders.ours(hex, key)
+      times.push(performance.now() - started)
+    }
+    return times.sort((a, b) => a - b)[3]
+  }, { hex, key: ANSWER_KEY })
+  await throttle(session, 1)
+  figures.push(atMost('decode 1 MB on the main thread at 4× CPU slowdown', slowed, 'ms', 50))
+  await page.close()
+  return figures
+}
+
+async function memberPage(browser: Browser, route: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
+  await context.addInitScript(NAME_HELPER)
+  await context.addInitScript((login) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    localStorage.setItem('user', login)
+  }, storedLogin(await memberToken()))
+  const page = await context.newPage()
+  await page.goto(`${CLIENT}/#${route}`)
+  return page
+}
+
+const top = (route: string) => `.page-host[data-route="${route}"]`
+
+interface Switch {
+  name: string
+  /** what to tap, on the screen in front */
+  tap: string
+  /** what shows once the next screen is drawn with its content */
+  ready: string
+}
+
+/**
+ * Time from the tap's touchstart to the first frame painted after `ready` shows: a mutation
+ * observer sees it appear, then the frame after the next animation frame is taken as painted.
+ */
+async function timeSwitch(page: Page, step: Switch): Promise<number> {
+  await page.evaluate((ready) => {
+    const w = window as unknown as { benchSwitch?: Promise<number> }
+    w.benchSwitch = new Promise<number>((resolve) => {
+      let tappedAt = -1
+      const shown = () => [...document.querySelectorAll(ready)].some((el) => el.checkVisibility())
+      const check = () => {
+        if (tappedAt < 0 || !shown()) return
+        observer.disconnect()
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => resolve(performance.now() - tappedAt)
+          channel.port2.postMessage(0)
+        })
+      }
+      const observer = new MutationObserver(check)
+      document.addEventListener('touchstart', (event) => {
+        tappedAt = event.timeStamp
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+        check()
+      }, { capture: true, once: true })
+    })
+  }, step.ready)
+  await page.locator(step.tap).first().tap()
+  return page.evaluate(() => (window as unknown as { benchSwitch: Promise<number> }).benchSwitch)
+}
+
+/** A plain button that appends one element, timed the same way: what the harness itself costs. */
+async function harnessFloor(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const button = document.createElement('button')
+    button.id = 'bench-floor'
+    button.textContent = 'floor'
+    button.style.cssText = 'position:fixed;top:0;left:0;z-index:99999;width:80px;height:40px'
+    button.addEventListener('click', () => {
+      const mark = document.createElement('p')
+      mark.className = 'bench-floor-mark'
+      mark.textContent = 'x'
+      document.body.append(mark)
+    })
+    document.body.append(button)
+  })
+  const times: number[] = []
+  for (let i = 0; i < 10; i++) {
+    await page.evaluate(() => document.querySelectorAll('.bench-floor-mark').forEach((el) => el.remove()))
+    times.push(await timeSwitch(page, { name: 'floor', tap: '#bench-floor', ready: '.bench-floor-mark' }))
+  }
+  await page.evaluate(() => document.getElementById('bench-floor')?.remove())
+  return median(times)
+}
+
+// Each journey returns to where it began, so it can run ten times in a row.
+function journeys(tabRoutes: readonly string[], screens: readonly string[]): { name: string; steps: Switch[] }[] {
+  const list: { name: string; steps: Switch[] }[] = [
+    {
+      name: 'home → news detail → back',
+      steps: [
+        { name: 'news detail', tap: `${top(HOME)} .news-row`, ready: `${top('/pages/news/detail')} .news-detail__article` },
+        { name: 'back to home', tap: `${top('/pages/news/detail')} .nav-bar__back`, ready: `${top(HOME)} .news-row` },
+      ],
+    },
+    {
+      name: 'home → message center → back',
+      steps: [
+        { name: 'message center', tap: `${top(HOME)} .home-head__msg`, ready: `${top('/pages/message/index')} :is(.message-item, .no-data)` },
+        { name: 'back to home', tap: `${top('/pages/message/index')} .nav-bar__back`, ready: `${top(HOME)} .news-row` },
+      ],
+    },
+  ]
+  const tabs = tabRoutes.filter((route) => route !== HOME && screens.includes(route))
+  for (const route of tabs) {
+    const index = tabRoutes.indexOf(route)
+    list.push({
+      name: `tab: home → ${route.split('/')[2]} → home`,
+      steps: [
+        { name: `tab ${route}`, tap: `${top(HOME)} .tab-bar__item >> nth=${index}`, ready: `${top(route)} .tab-bar__item` },
+        { name: 'tab home', tap: `${top(route)} .tab-bar__item >> nth=${tabRoutes.indexOf(HOME)}`, ready: `${top(HOME)} .news-row` },
+      ],
+    })
+  }
+  return list
+}
+
+async function switchFigures(browser: Browser, tabRoutes: readonly string[], screens: readonly string[]): Promise<Figure[]> {
+  const page = await memberPage(browser, HOME)
+  await page.locator(`${top(HOME)} .news-row`).first().waitFor()
+  const session = await page.context().newCDPSession(page)
+  await throttle(session, 4)
+  const figures: Figure[] = [reference('screen switch: harness floor (median)', await harnessFloor(page), 'ms')]
+  for (const journey of journeys(tabRoutes, screens)) {
+    const times: Record<string, number[]> = {}
+    for (let repetition = 0; repetition < 10; repetition++) {
+      for (const step of journey.steps) {
+        const ms = await timeSwitch(page, step)
+        ;(times[step.name] ??= []).push(ms)
+        // let the screen settle (its calls answer) before the next tap
+        await page.waitForTimeout(300)
+      }
+    }
+    for (const step of journey.steps) {
+      const values = times[step.name]
+      figures.push(atMost(`switch ${journey.name}: ${step.name}, median`, median(values), 'ms', 100))
+      figures.push(atMost(`switch ${journey.name}: ${step.name}, slowest`, Math.max(...values), 'ms', 200))
+    }
+  }
+  await throttle(session, 1)
+  await page.context().close()
+  return figures
+}
+
+interface Counters { heap: number; nodes: number; listeners: number }
+
+async function countersAfterGc(session: CDPSession): Promise<Counters> {
+  await session.send('HeapProfiler.collectGarbage')
+  await session.send('HeapProfiler.collectGarbage')
+  const heap = await session.send('Runtime.getHeapUsage')
+  const dom = await session.send('Memory.getDOMCounters')
+  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
+}
+
+async function memoryFigures(browser: Browser): Promise<Figure[]> {
+  const page = await memberPage(browser, HOME)
+  await page.locator(`${top(HOME)} .news-row`).first().waitFor()
+  const session = await page.context().newCDPSession(page)
+  const [detail, back] = journeys([], [])[0].steps
+  const cycle = async () => {
+    await page.locator(detail.tap).first().tap()
+    await page.locator(detail.ready).waitFor()
+    await page.locator(back.tap).first().tap()
+    await page.locator(back.ready).first().waitFor()
+    await page.waitForTimeout(150)
+  }
+  const start = await countersAfterGc(session)
+  await cycle()
+  const afterFirst = await countersAfterGc(session)
+  for (let i = 1; i < 20; i++) await cycle()
+  const after = await countersAfterGc(session)
+  await page.context().close()
+  const kb = (bytes: number) => bytes / 1024
+  return [
+    reference('memory: heap at start', kb(start.heap), 'KB'),
+    reference('memory: heap after the first screen cycle', kb(afterFirst.heap), 'KB'),
+    reference('memory: heap after 20 screen cycles', kb(after.heap), 'KB'),
+    atMost('memory: heap growth from cycle 1 to 20', (after.heap / afterFirst.heap - 1) * 100, '%', 10),
+    atMost('memory: DOM nodes growth from cycle 1 to 20', after.nodes - afterFirst.nodes, 'nodes', 0),
+    atMost('memory: listeners growth from cycle 1 to 20', after.listeners - afterFirst.listeners, 'listeners', 0),
+  ]
+}
+
+export async function browserFigures(tabRoutes: readonly string[], screens: readonly string[]): Promise<Figure[]> {
+  const browser = await chromium.launch({
+    executablePath: findChromium() || undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+  })
+  try {
+    return [
+      ...await chromiumDecodeFigures(browser),
+      ...await switchFigures(browser, tabRoutes, screens),
+      ...await memoryFigures(browser),
+    ]
+  } finally {
+    await browser.close()
+  }
+}
+

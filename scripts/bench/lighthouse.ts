@@ -1,0 +1,104 @@
+// Lighthouse in its default mobile preset (simulated throttling) against the client as the
+// sandbox serves it: the login screen as a visitor, the home screen as a member; three runs each.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import lighthouse from 'lighthouse'
+import { chromium } from '@playwright/test'
+import { findChromium } from '../chromium.mjs'
+import { atLeast, atMost, median, type Figure } from '../figures.ts'
+import { BASE_PORT, CLIENT, memberToken, storedLogin, waitForAnswer } from './sandbox.ts'
+
+const DEBUG_PORT = BASE_PORT + 5
+const RUNS = 3
+
+interface Run { score: number; lcp: number; tbt: number; cls: number }
+
+/** The member's storage in place, everything else (cache, service worker) cleared. */
+async function prepareMember(token: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`)
+  try {
+    const context = browser.contexts()[0]
+    const page = await context.newPage()
+    await page.goto(`${CLIENT}/index.html`)
+    await page.evaluate(async (login) => {
+      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister()
+      for (const name of await caches.keys()) await caches.delete(name)
+      localStorage.clear()
+      localStorage.setItem('user', login)
+    }, storedLogin(token))
+    const session = await context.newCDPSession(page)
+    await session.send('Network.clearBrowserCache')
+    await page.close()
+  } finally {
+    // the browser stays up for Lighthouse; only this connection ends
+    await browser.close().catch(() => {})
+  }
+}
+
+async function audit(url: string, keepStorage: boolean): Promise<Run> {
+  const result = await lighthouse(url, {
+    port: DEBUG_PORT,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: keepStorage,
+  })
+  if (!result) throw new Error('Lighthouse gave no result')
+  const { lhr } = result
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    lcp: value('largest-contentful-paint') / 1000,
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+  }
+}
+
+function medians(runs: Run[]): Run {
+  return {
+    score: median(runs.map((r) => r.score)),
+    lcp: median(runs.map((r) => r.lcp)),
+    tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
+  }
+}
+
+export async function lighthouseFigures(): Promise<Figure[]> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
+  const browser = spawn(findChromium(), [
+    '--headless=new', '--no-sandbox', `--remote-debugging-port=${DEBUG_PORT}`, '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`,
+    '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank',
+  ], { stdio: 'ignore' })
+  try {
+    await waitForAnswer(`http://127.0.0.1:${DEBUG_PORT}/json/version`, 30_000)
+    const login: Run[] = []
+    const home: Run[] = []
+    for (let run = 0; run < RUNS; run++) {
+      login.push(await audit(`${CLIENT}/#/pages/account/login`, false))
+      await prepareMember(await memberToken())
+      home.push(await audit(`${CLIENT}/#/pages/home/index`, true))
+    }
+    const l = medians(login)
+    const h = medians(home)
+    console.log(`lighthouse runs, login: ${JSON.stringify(login)}\nlighthouse runs, home: ${JSON.stringify(home)}`)
+    return [
+      atLeast('Lighthouse login: score', l.score, 'points', 98),
+      atMost('Lighthouse login: LCP', l.lcp, 's', 1.5),
+      atMost('Lighthouse login: TBT', l.tbt, 'ms', 50),
+      atMost('Lighthouse login: CLS', l.cls, '', 0.02),
+      atLeast('Lighthouse home (member): score', h.score, 'points', 95),
+      atMost('Lighthouse home (member): LCP', h.lcp, 's', 1.5),
+      atMost('Lighthouse home (member): TBT', h.tbt, 'ms', 50),
+      atMost('Lighthouse home (member): CLS', h.cls, '', 0.02),
+    ]
+  } finally {
+    await new Promise<void>((resolve) => {
+      if (browser.exitCode !== null) return resolve()
+      browser.once('exit', () => resolve())
+      browser.kill('SIGTERM')
+    })
+    rmSync(profile, { recursive: true, force: true })
+  }
+}

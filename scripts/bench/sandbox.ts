@@ -1,0 +1,60 @@
+// The sandbox as its own process, on the bench's base port, with its own data folder.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { join } from 'node:path'
+import { readSandboxBasePort } from '../../src/configs/deployment.ts'
+
+export const ROOT = join(import.meta.dirname, '..', '..')
+export const BASE_PORT = readSandboxBasePort(process.env)
+export const CLIENT = `http://127.0.0.1:${BASE_PORT}`
+export const LINE_1 = `http://127.0.0.1:${BASE_PORT + 1}`
+export const DATA_DIR = join('sandbox-data', 'bench')
+
+export async function waitForAnswer(url: string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+}
+
+export interface SandboxProcess {
+  child: ChildProcess
+  stop(): Promise<void>
+}
+
+export async function startSandbox(): Promise<SandboxProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--reset'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, SANDBOX_DATA_DIR: DATA_DIR, APP_ENV: 'prod', SANDBOX_BASE_PORT: String(BASE_PORT) },
+  })
+  await waitForAnswer(`${CLIENT}/index.html`, 60_000)
+  return {
+    child,
+    stop: () => new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve()
+      child.once('exit', () => resolve())
+      child.kill('SIGTERM')
+    }),
+  }
+}
+
+export async function memberToken(username = '13800138000'): Promise<string> {
+  const answer = await fetch(`${CLIENT}/__sandbox/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username }),
+  })
+  return ((await answer.json()) as { token: string }).token
+}
+
+/** What the client keeps in storage after a login, so a screen opens as the member's. */
+export function storedLogin(token: string): string {
+  const record = { isLoading: false, isError: false, errorText: '', errorType: '', value: token }
+  return JSON.stringify({ token: record, savedAccount: { open: true, value: {} } })
+}

@@ -1,0 +1,90 @@
+// What the service screen shows of the card and its application, and the node check that guards
+// the application and the product list.
+import type { FeatureSwitch } from '@/stores/types'
+
+export interface Reservation {
+  status?: number
+  auditReason?: string
+  realName?: string
+  idCard?: string
+  handIdCardUrl?: string
+  handIdCardUrlBack?: string
+}
+
+export interface CardRecord {
+  accountBalance?: number | string | null
+  cardNumber?: string
+  realName?: string
+  createTime?: string
+}
+
+export type StatusAction = 'apply' | 'activate' | 'none'
+
+const STATUS_BUTTONS: Readonly<Record<number, { text: string; action: StatusAction }>> = {
+  1: { text: '预约中', action: 'none' },
+  2: { text: '正在审批', action: 'none' },
+  3: { text: '重新预约', action: 'apply' },
+  4: { text: '审批完成', action: 'none' },
+  5: { text: '卡片制作中', action: 'none' },
+  6: { text: '卡片已寄出', action: 'activate' },
+}
+
+export const MAILED = 6
+export const APPROVAL_FAILED = 3
+
+/** The status button of a member without a card, or null when there is none. */
+export function statusButton(reservation: Reservation | null | undefined, bookingOpen: boolean): { text: string; action: StatusAction } | null {
+  if (!reservation) return bookingOpen ? { text: '申请预约', action: 'apply' } : null
+  return reservation.status !== undefined && Object.hasOwn(STATUS_BUTTONS, reservation.status) ? STATUS_BUTTONS[reservation.status] : null
+}
+
+const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+const CREDIT_FORMAT = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 0, maximumFractionDigits: 2 })
+
+export function creditText(value: CardRecord['accountBalance']): string {
+  if (value === null || value === undefined || value === '') return '¥-'
+  // a number that cannot be shown reads as no credit rather than "NaN"
+  if (typeof value === 'number') return Number.isFinite(value) ? `¥${CREDIT_FORMAT.format(value)}` : '¥-'
+  return `¥${NUMBER_TEXT.test(value.trim()) ? CREDIT_FORMAT.format(Number(value)) : value}`
+}
+
+export function maskedCardNumber(cardNumber: string | undefined): string {
+  if (!cardNumber) return '-'
+  const compact = cardNumber.replace(/\s+/g, '')
+  return compact.length <= 4 ? compact : `**** **** **** ${compact.slice(-4)}`
+}
+
+export function holderText(realName: string | undefined): string {
+  return realName || '-'
+}
+
+export function openingDate(createTime: string | undefined): string {
+  return createTime ? createTime.replace('T', ' ').slice(0, 10) : '-'
+}
+
+export const NOT_A_NODE = '您当前尚未开通节点，请前往开通再来办理业务'
+export const NODE_CHECK_FAILED = '操作失败，请稍后重试'
+
+export interface NodeCheckDeps {
+  switches: () => readonly FeatureSwitch[]
+  userInfo: () => Promise<{ vipFlag?: unknown } | null | undefined>
+  toast: (message: string) => void
+}
+
+/** Whether the member may go on; before the product list a failed look-up says so, before the application it stays silent. */
+export async function passesNodeCheck(deps: NodeCheckDeps, before: 'application' | 'products'): Promise<boolean> {
+  const entry = deps.switches().find((item) => item.featureCode === 'OPEN_NODE')
+  if (!entry || entry.switchStatus !== 1) return true
+  let info: { vipFlag?: unknown } | null | undefined
+  try {
+    info = await deps.userInfo()
+  } catch {
+    if (before === 'products') deps.toast(NODE_CHECK_FAILED)
+    return false
+  }
+  if (info?.vipFlag === 0) {
+    deps.toast(NOT_A_NODE)
+    return false
+  }
+  return true
+}
