@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { ROUTES, type RouteDef } from '../src/configs/routes.ts'
 import { SCREENS } from '../src/pages/registry.ts'
 import { CLIENT_ORIGIN, sandbox } from './kit'
-import { answerWithFault, FAULTS, isApiCall, memberContext, toastsSeen, watchToasts, type FaultName } from './faultKit'
+import { answerWithFault, FAULTS, isApiCall, isBackgroundCall, memberContext, toastsSeen, watchToasts, type FaultName } from './faultKit'
 
 const CHAT = `${CLIENT_ORIGIN.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`)}/kefu/chat`
 
@@ -27,15 +27,8 @@ const ALL = 'every fault'
 // What the suite found and is not mended yet: these screens stay silent (or busy) on the listed
 // faults. Anything outside this list fails the run; a mended screen may leave it.
 const KNOWN_GAPS: Record<string, Partial<Record<FaultName | typeof ALL, string>>> = {
-  '/pages/home/meetingre/index': { [ALL]: 'nothing told' },
-  '/pages/home/task/index': { [ALL]: 'nothing told' },
-  '/pages/mine/setting/index': { [ALL]: 'nothing told' },
-  '/pages/news/list/index': { [ALL]: 'nothing told' },
-  '/pages/trade/index': { [ALL]: 'nothing told' },
-  '/pages/conference/claimRedPacket': { [ALL]: 'nothing told' },
-  '/pages/mine/my-reward/index': { [ALL]: 'nothing told' },
   '/pages/mine/profile/index': { [ALL]: 'nothing told' },
-  '/pages/mine/my-team/index': { [ALL]: 'nothing told', 'never answers': 'nothing told; still busy' },
+  '/pages/mine/my-team/index': { 'never answers': 'nothing told; still busy' },
   '/pages/invite/index': { [ALL]: 'still busy' },
   '/pages/mine/bank-account/index': { 'never answers': 'nothing told; still busy' },
   '/pages/home/community/index': { 'never answers': 'nothing told' },
@@ -94,7 +87,7 @@ async function faultablePage(context: BrowserContext, watch: Watch): Promise<Pag
   await page.route(() => true, async (r) => {
     if (!isApiCall(r)) return r.fallback()
     if (watch.fault) {
-      watch.calls++
+      if (!isBackgroundCall(r)) watch.calls++
       return answerWithFault(r, watch.fault)
     }
     await r.fallback()
