@@ -114,7 +114,11 @@ async function tryFault(page: Page, watch: Watch, route: string, isTab: boolean,
   await openScreen(page, route, isTab)
   if (fault === 'never answers') {
     await expect.poll(() => watch.calls, { timeout: 2000 }).toBeGreaterThan(0).catch(() => {})
-    if (watch.calls > 0) await page.clock.fastForward(20_500)
+    // A call made after an earlier one timed out waits its own 20 s.
+    for (let round = 0; round < 3 && watch.calls > 0; round++) {
+      await page.clock.fastForward(20_500)
+      await page.waitForTimeout(250)
+    }
   } else {
     await page.waitForTimeout(300)
   }
