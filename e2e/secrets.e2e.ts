@@ -48,7 +48,7 @@ test('after login with "记住密码", both password changes and logout, no pass
   const login = screen(page, LOGIN)
   await login.getByPlaceholder('请输入您的手机号码').fill(DEMO.username)
   await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.getByText('记住密码').tap()
+  // "记住密码" starts ticked; the member leaves it so.
   await login.getByRole('button', { name: '账号登录' }).tap()
   await expect(page.locator('.page-host').first()).toHaveAttribute('data-route', HOME)
   await expect.poll(async () => (await storedRecord(page, 'user') as { savedAccount?: { open?: boolean } } | null)?.savedAccount?.open).toBe(true)

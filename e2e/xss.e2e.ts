@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { decryptEnvelope, sandbox, screen, startLoggedIn } from './kit'
 import { encryptEnvelope, isApiCall } from './faultKit'
-import { payloadDocument, XSS_PAYLOADS } from './xssPayloads'
+import { DOCUMENT_MARK, payloadDocument, XSS_PAYLOADS } from './xssPayloads'
 
 interface Field {
   name: string
@@ -11,13 +11,15 @@ interface Field {
   /** Where the HTML shows. */
   box: string
   setup?: () => Promise<unknown>
+  /** A field the seeded answer leaves out, added to it. */
+  adds?: string
 }
 
 const FIELDS: Field[] = [
   { name: 'user agreement', route: '/pages/agreement/index?type=user', path: '/config/user/agreement', box: '.rich-text' },
   { name: 'privacy policy', route: '/pages/agreement/index?type=privacy', path: '/config/privacy/policy', box: '.rich-text' },
   { name: 'announcement', route: '/pages/home/index', path: '/popup/current', box: '.home-popup .rich-text', setup: () => sandbox.announcement({ type: 2, title: '公告', content: '<p>公告</p>' }) },
-  { name: 'meeting rules', route: '/pages/conference/index', path: '/meeting/one', box: '.rich-text', setup: () => sandbox.meeting(3600) },
+  { name: 'meeting rules', route: '/pages/conference/index', path: '/meeting/one', box: '.rich-text', setup: () => sandbox.meeting(3600), adds: 'description' },
   { name: 'redeem usage', route: '/pages/conference/claimRedPacket', path: '/config/redeem/desc', box: '.rich-text' },
   { name: 'recharge description', route: '/pages/mine/recharge/index', path: '/config/recharge/info', box: '.rich-text' },
   { name: 'withdrawal description', route: '/pages/mine/withdraw/index', path: '/config/withdraw/info', box: '.rich-text' },
@@ -26,8 +28,6 @@ const FIELDS: Field[] = [
 ]
 
 const HTML_KEY = /content|desc|rule|usage/i
-// A text from the middle of the payloads: once it shows, the whole document was rendered.
-const STYLE_MARK = /样式\d+/.exec(payloadDocument())?.[0] ?? '样式'
 
 /** The answer with every HTML-bearing text, or a text answer itself, replaced by the payloads. */
 function poisoned(value: unknown, key = ''): unknown {
@@ -37,12 +37,13 @@ function poisoned(value: unknown, key = ''): unknown {
   return value
 }
 
-async function poisonAnswers(page: Page, path: string): Promise<void> {
+async function poisonAnswers(page: Page, { path, adds }: Field): Promise<void> {
   await page.route(() => true, async (route: Route) => {
     if (!isApiCall(route) || !new URL(route.request().url()).pathname.includes(path)) return route.fallback()
     const response = await route.fetch()
     const envelope = decryptEnvelope(await response.text())
-    await route.fulfill({ response, body: encryptEnvelope({ ...envelope, data: poisoned(envelope.data) }) })
+    const data = adds && typeof envelope.data === 'object' && envelope.data !== null ? { ...envelope.data, [adds]: '' } : envelope.data
+    await route.fulfill({ response, body: encryptEnvelope({ ...envelope, data: poisoned(data) }) })
   })
 }
 
@@ -84,11 +85,11 @@ for (const field of FIELDS) {
   test(`the ${field.name} runs none of ${XSS_PAYLOADS.length} hostile payloads and keeps them inside its box`, async ({ page }) => {
     await field.setup?.()
     const seen = await plantSentinel(page)
-    await poisonAnswers(page, field.path)
+    await poisonAnswers(page, field)
     await startLoggedIn(page, field.route)
     const box = page.locator(field.box).first()
     await expect(box).toBeVisible()
-    await expect(box).toContainText(STYLE_MARK)
+    await expect(box).toContainText(DOCUMENT_MARK)
     await page.waitForTimeout(500)
     // A tap on every remaining link: none may run anything.
     for (const link of await box.locator('a[href^="/pages/"]').all()) await link.dispatchEvent('click')

@@ -4,7 +4,7 @@ const RAW: string[] = [
   '<script>__xss(N)</script>',
   '<SCRIPT SRC="data:text/javascript,__xss(N)"></SCRIPT>',
   '<img src=x onerror="__xss(N)">',
-  '<img src="https://cdn.invalid/a.png" onload="__xss(N)" onerror="__xss(N)">',
+  '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onload="__xss(N)" onerror="__xss(N)">',
   '<svg onload="__xss(N)"></svg>',
   '<svg><script>__xss(N)</script></svg>',
   '<svg><animate onbegin="__xss(N)" attributeName="x" dur="1s"/></svg>',
@@ -51,7 +51,12 @@ const RAW: string[] = [
 
 export const XSS_PAYLOADS: string[] = RAW.map((payload, index) => payload.replaceAll('N', String(index + 1)))
 
-/** All payloads in one document, each in a box of its own so one cannot swallow the next. */
+export const DOCUMENT_MARK = '安全测试开始'
+
+/**
+ * All payloads in one document, each in a box of its own, after a plain mark that shows the
+ * document reached the screen (the sanitiser may drop whatever follows a namespace trick).
+ */
 export function payloadDocument(): string {
-  return XSS_PAYLOADS.map((payload) => `<div>${payload}</div>`).join('\n')
+  return [`<p>${DOCUMENT_MARK}</p>`, ...XSS_PAYLOADS.map((payload) => `<div>${payload}</div>`)].join('\n')
 }
