@@ -29,6 +29,9 @@ async function changePassword(page: Page, route: string, old: string, fresh: str
   await form.getByPlaceholder('请输入新密码').fill(fresh)
   await form.getByPlaceholder('请再次输入密码').fill(fresh)
   await form.getByRole('button', { name: '确认修改' }).tap()
+  const done = page.getByRole('dialog').filter({ hasText: '修改成功' })
+  await done.getByRole('button', { name: '确认' }).tap()
+  await expect(done).toBeHidden()
 }
 
 async function cacheTexts(page: Page): Promise<string> {
@@ -42,7 +45,7 @@ async function cacheTexts(page: Page): Promise<string> {
   })
 }
 
-test('after login with "记住密码", both password changes and logout, no password or token is left in the clear', async ({ page }) => {
+test('after login with "记住密码" and both password changes, no password or token is left in the clear', async ({ page }) => {
   const leaks = watchLeaks(page)
   await page.goto(`/#${LOGIN}`)
   const login = screen(page, LOGIN)
