@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectToast, sandbox, screen, startLoggedIn } from './kit'
-import { mediaItems } from './recordsKit'
+import { mediaItems, scrollToEnd } from './recordsKit'
 
 const REPLAYS = '/pages/home/meetingre/index'
 const SHOWCASE = '/pages/home/platform-style/index'
@@ -30,7 +30,7 @@ test('liking a replay once raises its count by one in the sandbox; a second tap 
   // the like is not a tap on the card: no read was reported
   expect(await sandbox.requests({ path: '/meeting/re/read' })).toHaveLength(0)
 
-  await page.mouse.wheel(0, 5000)
+  await scrollToEnd(page, REPLAYS)
   await expect(cards).toHaveCount(5)
   const [popup] = await Promise.all([page.waitForEvent('popup'), cards.first().tap()])
   expect(popup.url()).toContain('/static/videos/sarvel.mp4')

@@ -22,8 +22,9 @@ test('the mine screen shows the member, the sandbox\'s total and only the entrie
   await startLoggedIn(page, MINE)
   await expect(mine(page).locator('.mine-user__name')).toHaveText('13800138000')
   await expect(mine(page).locator('.mine-user__welcome')).toHaveText('欢迎回来，张三，祝您生活愉快！')
-  const total = sumFen(await sandbox.wallets())
-  await expect(mine(page).locator('.mine-assets__value')).toHaveText(`${Math.floor(total / 100)}.${String(total % 100).padStart(2, '0')}`)
+  const { totalAssets } = (await account.get()).profile
+  expect(totalAssets).toMatch(/^[1-9]\d*\.\d\d$/)
+  await expect(mine(page).locator('.mine-assets__value')).toHaveText(totalAssets)
   await expect(mine(page).locator('.mine-user__vip')).toHaveAttribute('src', '/static/images/common/open_no.png')
   await expect.poll(() => names(page, '.mine-assets__entry')).toEqual(['钱包夹'])
   expect(await names(page, '.mine-operate__entry')).toEqual(['我的奖励', '资金明细', '我的团队', 'APP下载', '安全设置'])
@@ -42,6 +43,32 @@ test('the mine screen shows the member, the sandbox\'s total and only the entrie
 
   await mine(page).locator('.mine-operate__entry').filter({ hasText: '安全设置' }).tap()
   await expect(screen(page, '/pages/mine/setting/index').locator('.nav-bar__title')).toHaveText('安全设置')
+})
+
+test('every entry of the mine screen opens its screen', async ({ page }) => {
+  await sandbox.featureSwitches(ALL_SWITCHES)
+  await startLoggedIn(page, MINE)
+  const entries: [string, string][] = [
+    ['.mine-assets__total', '/pages/mine/wallet/index'],
+    ['.mine-assets__entry >> text=钱包夹', '/pages/mine/wallet/index'],
+    ['.mine-assets__entry >> text=充值', '/pages/mine/recharge/index'],
+    ['.mine-assets__entry >> text=提现', '/pages/mine/withdraw/index'],
+    ['.mine-invite', '/pages/invite/index'],
+    ['.mine-operate__entry >> text=申购记录', '/pages/mine/invest/record/index'],
+    ['.mine-operate__entry >> text=收益记录', '/pages/mine/profit-record/index'],
+    ['.mine-operate__entry >> text=我的奖励', '/pages/mine/my-reward/index'],
+    ['.mine-operate__entry >> text=资金明细', '/pages/mine/asset-details/index'],
+    ['.mine-operate__entry >> text=充值记录', '/pages/mine/recharge/record/index'],
+    ['.mine-operate__entry >> text=提现记录', '/pages/mine/withdraw/record/index'],
+    ['.mine-operate__entry >> text=我的团队', '/pages/mine/my-team/index'],
+    ['.mine-user__avatar', '/pages/mine/profile/index'],
+  ]
+  for (const [control, route] of entries) {
+    await expect(mine(page)).toBeVisible()
+    await mine(page).locator(control).tap()
+    await expect(page).toHaveURL(new RegExp(`#${route}$`))
+    await page.goBack()
+  }
 })
 
 test('"APP下载" copies the sandbox\'s link, and says so when there is none', async ({ page, context }) => {
@@ -70,6 +97,7 @@ test('VIP activation with the payment password debits the paying wallet and the 
   await button.tap()
   const sheet = page.locator('[data-testid="pay-confirm"]')
   await expect(sheet).toContainText('¥199.00')
+  await expect(sheet.locator('.pay-confirm__value')).toHaveText('任务奖励')
 
   await sheet.locator('input[type="password"]').fill('111111')
   await sheet.getByRole('button', { name: '确认支付' }).tap()

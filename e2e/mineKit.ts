@@ -3,7 +3,7 @@
 import { call, DEMO } from './kit'
 
 export interface AccountRecord {
-  profile: { username: string; realName: string; headImage: string; vipFlag: number; realNameStatus: number }
+  profile: { username: string; realName: string; headImage: string; vipFlag: number; realNameStatus: number; totalAssets: string }
   realName: { status: number; realName: string; idCard: string; front: string; back: string; rejectReason: string }
 }
 
@@ -16,3 +16,9 @@ export const account = {
 export function sumFen(wallets: { balance: string }[]): number {
   return wallets.reduce((sum, wallet) => sum + Math.round(Number(wallet.balance) * 100), 0)
 }
+
+/** A small real PNG (a red square), the kind of file the upload store accepts. */
+export const PICTURE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGP4z8BAEmIY1TCqYVTDcNUAAMnH/wEPlWUXAAAAAElFTkSuQmCC',
+  'base64',
+)

@@ -5,6 +5,7 @@ import {
 } from './productsKit'
 
 const ORDINARY = 101
+const INVEST_RECORDS = '/pages/mine/invest/record/index'
 const PERIODIC = 201
 const EMPTY = { 1: '0.00', 4: '0.00', 5: '0.00', 6: '0.00', 7: '0.00' }
 
@@ -38,7 +39,13 @@ async function joinWithMethodOne(page: Page): Promise<void> {
 
 test('an ordinary product bought in 3 shares from one wallet is debited what the sandbox charged', async ({ page }) => {
   await products.setBalances({ ...EMPTY, 1: '5000.00' })
+  const warnings: string[] = []
+  page.on('console', (message) => warnings.push(message.text()))
   await startLoggedIn(page, PRODUCT_LIST)
+  // the link asks for the purchase records screen, whether or not this build has it yet
+  await screen(page, PRODUCT_LIST).getByRole('button', { name: '申购记录' }).tap()
+  await expect.poll(async () => (await screen(page, INVEST_RECORDS).count()) > 0 || warnings.includes(`页面不存在: ${INVEST_RECORDS}`)).toBe(true)
+  if ((await screen(page, INVEST_RECORDS).count()) > 0) await page.goBack()
   const card = screen(page, PRODUCT_LIST).locator('.product-card').filter({ hasText: '稳盈30天' })
   await expect(card).toContainText('360元')
   await card.tap()
@@ -188,3 +195,11 @@ test('a double tap on "确认支付" makes one order', async ({ page }) => {
   expect(await sandbox.requests({ path: '/fin/buy' })).toHaveLength(1)
   expect((await products.balances())[1]).toBe('4000.00')
 })
+
+for (const [name, route] of [['no id', PRODUCT_DETAIL], ['an unknown id', `${PRODUCT_DETAIL}?id=999`]]) {
+  test(`the detail with ${name} says the product does not exist and offers nothing to buy`, async ({ page }) => {
+    await startLoggedIn(page, route)
+    await expect(detail(page).getByText('产品不存在')).toBeVisible()
+    await expect(detail(page).locator('.product-detail__bar')).toHaveCount(0)
+  })
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { DEMO, sandbox, screen, startLoggedIn } from './kit'
-import { memberCall, registerMember } from './recordsKit'
+import { call, DEMO, expectToast, sandbox, screen, startLoggedIn } from './kit'
+import { memberCall, registerMember, scrollToEnd } from './recordsKit'
 
 const TEAM = '/pages/mine/my-team/index'
 const FUNDS = '/pages/mine/asset-details/index'
@@ -75,22 +75,41 @@ test('a transfer shows as two fund movements with their signs and balances, and 
   await expect(rows).toHaveCount(2)
 })
 
+test('a purchase shows as a debit of its wallet with the balance after it', async ({ page }) => {
+  const token = await sandbox.token()
+  await call('/balances', { balances: { 1: '5000.00' } })
+  const bought = await memberCall(token, 'POST', '/fin/buy', { finId: 101, buyNum: 2, walletType: ['1'], pwd: '740958' })
+  expect(bought.code, bought.msg).toBe(0)
+  await startLoggedIn(page, FUNDS)
+  const row = screen(page, FUNDS).locator('.fund-row').first()
+  await expect(row.locator('.fund-row__title')).toHaveText('购买产品')
+  await expect(row.locator('.fund-row__amount')).toHaveText('-2000.00')
+  await expect(row.locator('.fund-row__tag')).toHaveText('充值余额')
+  await expect(row.locator('.fund-row__balance')).toHaveText('余额 ¥3000.00')
+})
+
 test('a failed next page of fund movements is asked for again, and no movement is lost', async ({ page }) => {
   const token = await sandbox.token()
   for (let i = 0; i < 9; i++) expect((await memberCall(token, 'POST', '/wallet/list/transfer', { fromType: 0, toType: 1, amount: '1' })).code).toBe(0)
+  const asked: number[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/fund/page/list')) asked.push(request.postDataJSON().page)
+  })
+  let failPageTwo = true
+  await page.route('**/fund/page/list', async (route) => {
+    if (route.request().method() !== 'POST' || route.request().postDataJSON()?.page !== 2 || !failPageTwo) return route.continue()
+    failPageTwo = false
+    return route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' })
+  })
   await startLoggedIn(page, FUNDS)
   const funds = screen(page, FUNDS)
   await expect(funds.locator('.fund-row')).toHaveCount(15)
-  await sandbox.fault(1, 'http500')
-  await funds.locator('.fund-row').last().scrollIntoViewIfNeeded()
-  await page.mouse.wheel(0, 4000)
-  await expect.poll(async () => (await sandbox.requests({ path: '/fund/page/list' })).length).toBe(2)
-  await sandbox.clearFaults()
-  await page.mouse.wheel(0, -200)
-  await page.mouse.wheel(0, 4000)
-  await expect(funds.locator('.fund-row')).toHaveCount(18)
-  const pages = (await sandbox.requests({ path: '/fund/page/list' })).map((request) => request.fields.page)
-  expect(pages).toEqual([1, 2, 2])
+  await expect.poll(async () => { await scrollToEnd(page, FUNDS); return asked.length }).toBeGreaterThanOrEqual(2)
+  await expectToast(page, '500')
+  await expect(funds.locator('.fund-row')).toHaveCount(15)
+  await expect.poll(async () => { await scrollToEnd(page, FUNDS); return funds.locator('.fund-row').count() }).toBe(18)
+  // the page that failed is asked for again, never the one after it
+  expect(asked).toEqual([1, 2, 2])
 })
 
 test('the rewards list the commissions by level with their total', async ({ page }) => {

@@ -1,5 +1,6 @@
 // Journey helpers for the records, team, invitation and media lists.
 import { inflateSync } from 'node:zlib'
+import type { Page } from '@playwright/test'
 import { call, CLIENT_ORIGIN, decryptEnvelope, sandbox } from './kit'
 
 /** One API call as a member, through the client server's proxy, deciphered. */
@@ -64,4 +65,14 @@ export function pngPixel(bytes: Buffer, x: number, y: number): number[] {
     rows.push(line)
   }
   return [...rows[y].subarray(x * channels, x * channels + channels)]
+}
+
+/** Scrolls the visible screen of `route` to its end, as a member's swipe would. */
+export async function scrollToEnd(page: Page, route: string): Promise<void> {
+  await page.locator(`.page-host[data-route="${route}"]`).last().evaluate((element) => {
+    element.scrollTop = 0
+    element.dispatchEvent(new Event('scroll'))
+    element.scrollTop = element.scrollHeight
+    element.dispatchEvent(new Event('scroll'))
+  })
 }

@@ -271,7 +271,7 @@ CREATE TABLE red_rain_grabs (
   grabbed_at INTEGER NOT NULL
 );
 CREATE INDEX red_rain_grabs_member ON red_rain_grabs(event_id, member_id);
--- products
+-- products (amounts are decimal text in yuan; rates are percent text)
 CREATE TABLE products (
   id INTEGER PRIMARY KEY,
   sort_order INTEGER NOT NULL,
@@ -298,6 +298,7 @@ CREATE TABLE products (
   gs_plus_rate TEXT NOT NULL DEFAULT '0.00',
   dth_rate TEXT NOT NULL DEFAULT '0.00'
 );
+-- status 1 in progress, 2 completed (every period paid), 4 void; amount: principal (ordinary) or one period's amount (period product)
 CREATE TABLE fin_orders (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -315,6 +316,7 @@ CREATE TABLE fin_orders (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX fin_orders_member ON fin_orders(member_id, product_id, id);
+-- status 0 not started, 1 in progress, 2 paid, 3 missed; start_at/end_at are local days in ms
 CREATE TABLE fin_order_periods (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,
@@ -329,6 +331,7 @@ CREATE TABLE fin_order_periods (
   gs_type INTEGER,
   UNIQUE (order_id, period_no)
 );
+-- one row per wallet debited: phase 1 deduction wallet, 2 the others; token_amount is in the wallet's own unit
 CREATE TABLE fin_payments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id INTEGER NOT NULL REFERENCES fin_orders(id) ON DELETE CASCADE,

@@ -81,6 +81,14 @@ describe('buying an ordinary product', () => {
     expect(await orders()).toEqual([])
   })
 
+  it('locks purchases after five wrong payment passwords, even for the right one', async () => {
+    await setBalances({ 1: '5000.00' })
+    const buy = (pwd: string) => post('/fin/buy', { finId: ORDINARY, buyNum: 1, walletType: [1], pwd })
+    for (let attempt = 0; attempt < 5; attempt += 1) expect((await buy('000000')).msg).toBe('支付密码错误')
+    expect((await buy(PWD)).msg).toBe('支付密码错误次数过多，请10分钟后再试')
+    expect(await orders()).toEqual([])
+  })
+
   it('holds a product to its least quantity and lets one without a range be bought in any number', async () => {
     await setBalances({ 1: '100000.00' })
     expect((await post('/fin/buy', { finId: AT_LEAST_TWO, buyNum: 1, walletType: [1], pwd: PWD })).msg).toBe('购买数量不能少于2份')

@@ -11,6 +11,8 @@ import {
 import type { SandboxDb } from '../db.ts'
 import { InsufficientBalanceError } from '../store/wallets.ts'
 
+const PAY_LOCKED = '支付密码错误次数过多，请10分钟后再试'
+
 const WHOLE = /^\d{1,9}$/
 
 function wholeField(fields: Fields, name: string): number | undefined {
@@ -44,7 +46,7 @@ function memberProductRecord(db: SandboxDb, memberId: number, productId: number)
 const needsMethod = (target: PayTarget) => isPeriodProduct(target.product)
 
 export function registerFinRoutes(kit: RouteKit): void {
-  const { db } = kit.state
+  const { db, loginThrottle: throttle } = kit.state
 
   kit.envelope('GET', '/fin/list', 'member', () => ok(listProducts(db).map(toProductRecord)))
 
@@ -88,7 +90,14 @@ export function registerFinRoutes(kit: RouteKit): void {
     kit.envelope('POST', url, 'member', ({ fields, member, now }) => refusalOutcome(() => {
       const pwd = fieldText(fields, 'pwd').trim()
       if (pwd === '') return fail('请输入支付密码')
-      if (!checkPayPassword(db, member.id, pwd)) return fail('支付密码错误')
+      // six digits are few: repeated wrong payment passwords lock the member's purchases for a while
+      const guesser = `pay:${member.id}`
+      if (throttle.isLocked(guesser, guesser, now)) return fail(PAY_LOCKED)
+      if (!checkPayPassword(db, member.id, pwd)) {
+        throttle.recordFailure(guesser, guesser, now)
+        return fail('支付密码错误')
+      }
+      throttle.recordSuccess(guesser)
       const target = resolveTarget(db, member.id, targetIds(fields), now)
       const gsType = gsTypeField(fields)
       if (needsMethod(target) && gsType === undefined) return fail('请选择抵扣方式')

@@ -14,14 +14,6 @@ const get = async (path: string, as = token) => {
   return answer.data
 }
 
-/** Reads "YYYY-MM-DD HH:mm:ss" as local time, independently of the server's helpers. */
-function localMs(text: string): number {
-  const [day, time] = text.split(' ')
-  const [y, m, d] = day.split('-').map(Number)
-  const [hh, mm, ss] = time.split(':').map(Number)
-  return new Date(y, m - 1, d, hh, mm, ss).getTime()
-}
-
 describe('home cards', () => {
   it('gives the online count as a number, and what a test stores', async () => {
     expect(await get('/config/group/man')).toBe(12876)
@@ -45,13 +37,13 @@ describe('home cards', () => {
   })
 
   it('schedules the seeded meeting later today or tomorrow, on whole hours', async () => {
-    const meeting = await get('/meeting/one') as { title: string; startTime: string; endTime: string }
-    const start = localMs(meeting.startTime)
+    const meeting = await get('/meeting/one') as { title: string; startTime: number; endTime: number }
+    const start = meeting.startTime
     expect(meeting.title).not.toBe('')
     expect(start).toBeGreaterThan(Date.now())
     expect(start - Date.now()).toBeLessThanOrEqual(2 * 3600 * 1000)
-    expect(meeting.startTime).toMatch(/ \d{2}:00:00$/)
-    expect(localMs(meeting.endTime)).toBeGreaterThan(start)
+    expect([new Date(start).getMinutes(), new Date(start).getSeconds()]).toEqual([0, 0])
+    expect(meeting.endTime).toBeGreaterThan(start)
     const tomorrow = new Date()
     tomorrow.setDate(tomorrow.getDate() + 1)
     expect([new Date().getDate(), tomorrow.getDate()]).toContain(new Date(start).getDate())
@@ -64,12 +56,12 @@ describe('home cards', () => {
   ])('shows a meeting that is %s: %s', async (_name, startInSeconds, durationSeconds, shown) => {
     const before = Date.now()
     await sandbox.control('POST', '/meeting', { title: '测试会议', startInSeconds, durationSeconds })
-    const meeting = await get('/meeting/one') as { title: string; startTime: string; endTime: string } | null
+    const meeting = await get('/meeting/one') as { title: string; startTime: number; endTime: number } | null
     if (!shown) return expect(meeting).toBeNull()
     expect(meeting?.title).toBe('测试会议')
-    const start = localMs(meeting?.startTime ?? '')
+    const start = meeting?.startTime ?? 0
     expect(Math.abs(start - (before + startInSeconds * 1000))).toBeLessThan(2000)
-    expect(localMs(meeting?.endTime ?? '') - start).toBe(durationSeconds * 1000)
+    expect((meeting?.endTime ?? 0) - start).toBe(durationSeconds * 1000)
   })
 
   it('answers null when no meeting is planned', async () => {

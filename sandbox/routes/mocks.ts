@@ -4,6 +4,10 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { RouteKit } from '../routeKit.ts'
+import { DEMO_MEMBER } from '../seed.ts'
+import type { SandboxState } from '../state.ts'
+import { findMemberByUsername } from '../store/members.ts'
+import { issueGivenToken } from '../store/tokens.ts'
 
 export const MOCK_DIR = fileURLToPath(new URL('../../_mocks', import.meta.url))
 
@@ -27,8 +31,25 @@ function decodedName(text: string): string {
 
 let cached: Map<string, string> | undefined
 
+export function mockFiles(): Map<string, string> {
+  return (cached ??= readMockFiles())
+}
+
+/**
+ * Lets the static-data login's token through as the demo member's, so the calls that have no
+ * file still reach this server logged in. Only for a sandbox in that mode, or asked by a test.
+ */
+export function acceptStaticDataLogin(state: SandboxState): boolean {
+  const token = (JSON.parse(mockFiles().get('login.json') ?? '{}') as { data?: { token?: unknown } }).data?.token
+  const member = findMemberByUsername(state.db, DEMO_MEMBER.username)
+  if (typeof token !== 'string' || !token || !member) return false
+  issueGivenToken(state.db, member.id, token, state.now())
+  return true
+}
+
 export function registerMockRoutes(kit: RouteKit): void {
-  const files = (cached ??= readMockFiles())
+  const files = mockFiles()
+  if (kit.state.settings.staticData) acceptStaticDataLogin(kit.state)
   const root = `${kit.state.settings.staticPath.replace(/\/+$/, '')}/_mocks/`
   kit.app.get(`${root}*`, async (request, res) => {
     const body = files.get(decodedName(request.url.split('?')[0].slice(root.length)))

@@ -44,7 +44,7 @@ describe('member-only endpoints', () => {
         msg: '操作成功',
         data: {
           id: 10001, username: '13800138000', realName: '张三', mobile: '13800138000', headImage: '',
-          inviteCode: 'SV8888', level: 1, vipFlag: 0, realNameStatus: 0, totalAssets: '2177.66',
+          inviteCode: 'SV8888', level: 1, vipFlag: 0, realNameStatus: 0, totalAssets: '3464.16',
         },
       })
     }

@@ -7,7 +7,7 @@ import { totalMoney } from '../store/wallets.ts'
 import type { SandboxDb } from '../db.ts'
 import { isPictureUrl } from './realName.ts'
 
-/** The profile with the sum of the member's money wallets as its total balance. */
+/** The profile with the sum of the member's wallets as its total balance. */
 function profileWithAssets(db: SandboxDb, member: Member) {
   return { ...toProfile(member), totalAssets: totalMoney(db, member.id) }
 }

@@ -1,11 +1,11 @@
 import type { SandboxDb } from '../db.ts'
-import { dateTimeText } from '../localTime.ts'
 
+// Times go out as millisecond numbers: an instant, whatever time zone the phone is set to.
 export interface MeetingRecord {
   id: number
   title: string
-  startTime: string
-  endTime: string
+  startTime: number
+  endTime: number
 }
 
 export function addMeeting(db: SandboxDb, meeting: { title: string; startAt: number; endAt: number }): number {
@@ -22,7 +22,7 @@ export function nextMeeting(db: SandboxDb, now: number): MeetingRecord | null {
   const row = db.prepare<[number], { id: number; title: string; startAt: number; endAt: number }>(
     'SELECT id, title, start_at AS startAt, end_at AS endAt FROM meetings WHERE end_at > ? ORDER BY start_at, id LIMIT 1',
   ).get(now)
-  return row ? { id: row.id, title: row.title, startTime: dateTimeText(row.startAt), endTime: dateTimeText(row.endAt) } : null
+  return row ? { id: row.id, title: row.title, startTime: row.startAt, endTime: row.endAt } : null
 }
 
 export function findMeeting(db: SandboxDb, id: number): { id: number; title: string } | undefined {

@@ -88,6 +88,12 @@ export interface TargetIds {
   orderId?: number
 }
 
+function idsOf(target: PayTarget): TargetIds {
+  if (target.kind === 'period') return { periodId: target.period.id }
+  if (target.kind === 'batch') return { orderId: target.order.id }
+  return { productId: target.product.id }
+}
+
 export function resolveTarget(db: SandboxDb, memberId: number, ids: TargetIds, now: number): PayTarget {
   if (ids.periodId !== undefined) {
     const period = findPeriod(db, ids.periodId, now) ?? refuse('该期不存在')
@@ -175,7 +181,9 @@ function shares(total: bigint, count: number): bigint[] {
  */
 export function purchase(db: SandboxDb, memberId: number, request: PayRequest, now: number): number {
   return db.transaction(() => {
-    const { target, quantity } = request
+    // looked up again inside the transaction, so what is paid is what the balances and periods are now
+    const target = resolveTarget(db, memberId, idsOf(request.target), now)
+    const { quantity } = request
     if (target.kind === 'buy') checkQuantity(target.product, quantity)
     checkPayable(target, memberId, db)
     const selected = selectWallets(paymentWallets(db, memberId), request.walletTypes)

@@ -26,3 +26,9 @@ export function expireToken(db: SandboxDb, token: string, now: number): number {
 export function expireMemberTokens(db: SandboxDb, memberId: number, now: number): number {
   return db.prepare('UPDATE tokens SET expires_at = ? WHERE member_id = ? AND expires_at > ?').run(now, memberId, now).changes
 }
+
+/** A token whose text is given (the static-data login file's), renewed when it exists. */
+export function issueGivenToken(db: SandboxDb, memberId: number, token: string, now: number): void {
+  db.prepare('INSERT OR REPLACE INTO tokens (token, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(token, memberId, now, now + TOKEN_LIFETIME_MS)
+}

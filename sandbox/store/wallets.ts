@@ -86,10 +86,9 @@ export function canReceiveTransfer(record: WalletRecord, fromType: number): bool
   return record.walletType !== fromType && record.unit === ''
 }
 
-/** The sum of the yuan wallets; DTC and DTH count units, not money. */
+/** The sum of the member's wallets, as the profile shows it for its total balance. */
 export function totalMoney(db: SandboxDb, memberId: number): string {
-  const money = listWallets(db, memberId).filter((wallet) => (walletTypeOf(wallet.type)?.unit ?? '') === '')
-  return addAmounts('0', ...money.map((wallet) => wallet.balance))
+  return addAmounts('0', ...listWallets(db, memberId).map((wallet) => wallet.balance))
 }
 
 export function setBalance(db: SandboxDb, memberId: number, type: number, balance: string): void {

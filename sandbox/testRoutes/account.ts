@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { SandboxState } from '../state.ts'
 import { toProfile } from '../store/members.ts'
 import { findRealNameRecord, reviewRealName } from '../store/realName.ts'
+import { totalMoney } from '../store/wallets.ts'
 import { lookUpMember, objectBody, refuse } from '../testRoutes.ts'
 
 export function registerAccountTestRoutes(app: FastifyInstance, state: SandboxState): void {
@@ -14,7 +15,8 @@ export function registerAccountTestRoutes(app: FastifyInstance, state: SandboxSt
     async (request, res) => {
       const found = lookUpMember(state, request.query.username)
       if ('missing' in found) return refuse(res, 404, found.missing)
-      return { profile: toProfile(found.member), realName: findRealNameRecord(db, found.member.id) }
+      const { member } = found
+      return { profile: { ...toProfile(member), totalAssets: totalMoney(db, member.id) }, realName: findRealNameRecord(db, member.id) }
     })
 
   app.post<{ Body: { username?: string; approve: boolean; reason?: string } }>('/real-name/review',

@@ -82,6 +82,21 @@ describe('usePagedRecords', () => {
     expect(onSettled).toHaveBeenCalledTimes(1)
   })
 
+  it('starts a new filter from its first page even when that page fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let fail = false
+    const fetchPage = vi.fn(async (_pageNum: number) => { if (fail) throw new Error('x'); return { list: [1, 2] } })
+    const list = usePagedRecords({ pageSize: 2, fetchPage })
+    await list.loadFirstPage()
+    await list.loadNextPage()
+    fail = true
+    await list.loadFirstPage({ restart: true })
+    expect(list.state.items).toEqual([])
+    fail = false
+    await list.loadNextPage()
+    expect(fetchPage.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 1, 1])
+  })
+
   it('keeps the records and stays open when a first page fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     let fail = false

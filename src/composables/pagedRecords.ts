@@ -61,7 +61,11 @@ export function usePagedRecords<T>(options: PagedRecordsOptions<T>) {
    */
   function loadFirstPage({ restart = false } = {}): Promise<void> {
     if (state.loading && !restart) return Promise.resolve()
-    if (restart) state.items = []
+    if (restart) {
+      // nothing of the previous filter stays, not even its page count
+      state.items = []
+      state.pageNum = 0
+    }
     state.finished = false
     return load(1)
   }

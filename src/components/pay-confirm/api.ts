@@ -1,11 +1,8 @@
 import { defineCall } from '@/apis/call'
+import type { WalletRecord, WalletTypeValue } from '@/utils/wallets'
 
-export interface PayingWallet {
-  walletType?: number | string
-  walletName?: string
-  [field: string]: unknown
-}
+export type PayingWallet = WalletRecord
 
-export const getPayingWallet = defineCall<PayingWallet | null, { walletType: number | string }>({
+export const getPayingWallet = defineCall<PayingWallet | null, { walletType: WalletTypeValue }>({
   method: 'get', url: '/wallet/detail', custom: { hideLoadingToast: true }, mock: 'wallet/detail.json',
 })

@@ -1,7 +1,9 @@
 // The period popup's texts and amounts: which case it is in, what each deduction method costs
 // according to the server's preview, and what is asked for each method.
 import { amountNumber, toFen } from '@/utils/money'
-import { afterSubsidyFen, amountText, firstFen, paymentWalletName, unitText } from '@/components/wallet-select-popup/payment'
+import {
+  afterSubsidyFen, amountText, deductionText, firstFen, paymentWalletName, positiveNumber, unitText,
+} from '@/components/wallet-select-popup/payment'
 import type { GsType, PayPreview, PlanEntry, PreviewRequest } from '@/components/wallet-select-popup/types'
 
 export type ParticipateMode = 'join' | 'renew'
@@ -78,15 +80,10 @@ export function methodAmounts(preview: PayPreview | undefined, gsType: GsType, m
   return { subsidy, afterSubsidy, dthDeduct, actual, plan }
 }
 
-const positive = (value: unknown) => {
-  const read = amountNumber(value)
-  return read !== undefined && read > 0 ? read : undefined
-}
+const positive = positiveNumber
 
 export function dthText(amounts: MethodAmounts): string {
-  if (amounts.dthDeduct === undefined) return '--'
-  const units = amounts.plan.reduce((sum, entry) => sum + Math.round((amountNumber(entry.tokenAmount) ?? 0) * 10_000), 0) / 10_000
-  return `${amountText(amounts.dthDeduct)}元${units > 0 ? `（${unitText(units)}枚）` : ''}`
+  return deductionText(amounts.dthDeduct, amounts.plan)
 }
 
 export function planLineText(entry: PlanEntry): { name: string; text: string } {

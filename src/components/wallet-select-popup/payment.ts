@@ -27,10 +27,13 @@ export function firstFen(source: object | null | undefined, ...names: string[]):
   return undefined
 }
 
-const positive = (value: unknown) => {
+/** The value as a number when it reads as one above 0. */
+export function positiveNumber(value: unknown): number | undefined {
   const read = amountNumber(value)
   return read !== undefined && read > 0 ? read : undefined
 }
+
+const positive = positiveNumber
 
 export function isDeductWallet(wallet: PaymentWallet): boolean {
   return amountNumber(wallet.isDeduct) === 1
@@ -160,15 +163,20 @@ export function lineText(label: string, fen: Fen, entry?: PlanEntry, wallet?: Pa
   return `${label} ${amountText(fen)}元${entry ? unitsNote(entry, wallet) : ''}`
 }
 
-/** Units as 1/10000 so that a sum of unit amounts stays exact. */
-const tenThousandths = (value: unknown) => Math.round((amountNumber(value) ?? 0) * 10_000)
+/** The units of the plan entries, added as 1/10000 so that the sum stays exact. */
+function unitsOf(plan: PlanEntry[]): number {
+  return plan.reduce((sum, entry) => sum + Math.round((amountNumber(entry.tokenAmount) ?? 0) * 10_000), 0) / 10_000
+}
+
+/** "72元（36枚）": a DTH deduction in yuan with the units the plan takes for it. */
+export function deductionText(fen: Fen, plan: PlanEntry[]): string {
+  if (fen === undefined) return '--'
+  const units = unitsOf(plan)
+  return `${amountText(fen)}元${units > 0 ? `（${unitText(units)}枚）` : ''}`
+}
 
 export function dthDeductionText(ctx: PaymentContext): string {
-  const dth = dthDeductionFen(ctx)
-  if (dth === undefined) return '--'
-  const plan = dthPlan(ctx)
-  const units = plan.length === 0 ? 0 : plan.reduce((sum, entry) => sum + tenThousandths(entry.tokenAmount), 0) / 10_000
-  return `${amountText(dth)}元${units > 0 ? `（${unitText(units)}枚）` : ''}`
+  return deductionText(dthDeductionFen(ctx), dthPlan(ctx))
 }
 
 export type WalletLineKind = 'pay' | 'deduct' | 'cap'

@@ -49,6 +49,19 @@ describe('wallet-select-popup', () => {
     expect(headline(wrapper)).toBe('￥270.00')
   })
 
+  it('should load the wallets once when opened with a new method, and again when the method changes while open', async () => {
+    vi.mocked(getPayPreview).mockResolvedValue({ payAmount: 270, payEnough: true })
+    const wrapper = mount(WalletSelectPopup, { props: { show: false, product: PERIODIC, gsType: 1 } })
+    mounted.push(wrapper)
+    await wrapper.setProps({ show: true, gsType: 2 })
+    await flushPromises()
+    expect(getPaymentWallets).toHaveBeenCalledTimes(1)
+    expect(getPaymentWallets).toHaveBeenLastCalledWith({ productId: 201, gsType: 2 })
+    await wrapper.setProps({ gsType: 1 })
+    await flushPromises()
+    expect(getPaymentWallets).toHaveBeenCalledTimes(2)
+  })
+
   it('should keep the answer to the latest preview request when an older one arrives last', async () => {
     vi.mocked(getPayPreview).mockResolvedValueOnce({ payAmount: 270, afterPolicyPayAmount: 270, payEnough: true })
     const wrapper = await open()

@@ -27,11 +27,13 @@ export function useNoticeTicker(box: Ref<HTMLElement | undefined>, text: Ref<HTM
 
   async function step(mine: number, index: number): Promise<void> {
     if (mine !== generation) return
+    const notice = notices[index]
     textStyle.value = {}
-    currentText.value = notices[index].text
+    currentText.value = notice.text
     textKey.value++
     await nextTick()
-    const move = tickerMove(width(box.value), width(text.value), notices[index].speed)
+    if (mine !== generation) return
+    const move = tickerMove(width(box.value), width(text.value), notice.speed)
     if (mine !== generation) return
     textStyle.value = { transform: `translateX(${move.from})` }
     requestAnimationFrame(() => {
@@ -42,14 +44,15 @@ export function useNoticeTicker(box: Ref<HTMLElement | undefined>, text: Ref<HTM
   }
 
   function restart(list: Notice[]): void {
+    // Ends the running chain whatever comes next, an empty list too.
+    generation++
     stop()
     notices = list
     if (notices.length === 0) {
       currentText.value = ''
       return
     }
-    generation++
-    step(generation, 0)
+    void step(generation, 0)
   }
 
   function halt(): void {

@@ -200,6 +200,15 @@ export function notifyTopPage(event: 'show' | 'hide'): void {
   if (top) runHooks(hooksOf(top.id), event)
 }
 
+/**
+ * The visible screen is hidden and shown again, as after a return to the app, so that it loads
+ * what it shows anew; for when the connection has come back.
+ */
+export function reshowTopPage(): void {
+  notifyTopPage('hide')
+  notifyTopPage('show')
+}
+
 /** Screens that are rendered: the live tab screens and the stacked ones. */
 export function renderedPages(): PageEntry[] {
   return [...state.tabs, ...state.stack.filter((e) => !e.isTab)]

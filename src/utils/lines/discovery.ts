@@ -2,6 +2,7 @@
 // one when no mirror answers in time), then probing, which makes a usable line current.
 import { baseURLList, config } from '@/configs'
 import { t } from '@/locale'
+import { reshowTopPage } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { useCommonStore } from '@/stores/common'
 import { descrambleLineList } from './descramble'
@@ -28,7 +29,11 @@ export function applyLineList(list: string): void {
   const retry = async () => {
     showLoading(t('common.loadingText'))
     await sleep(RETRY_PAUSE_MS)
-    common.setApiConfig(list, () => common.closeNormalPopup(), () => {})
+    common.setApiConfig(list, () => {
+      common.closeNormalPopup()
+      // What the screen showed was loaded while no line answered.
+      reshowTopPage()
+    }, () => {})
     hideLoading()
   }
   common.setApiConfig(list, () => {}, () => common.openNormalPopup({ title: t('line.error'), onEnsure: retry }))

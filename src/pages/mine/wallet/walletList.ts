@@ -9,10 +9,14 @@ const CARD_GRADIENTS = [
   'linear-gradient(135deg, #a66bff 0%, #6a34f0 100%)',
 ]
 
+/** A server picture as a covering background, else the fallback; encoded so the address cannot leave url(). */
+export function pictureBackground(url: string | undefined, fallback: string): string {
+  return url ? `center / cover no-repeat url("${encodeURI(url)}")` : fallback
+}
+
 /** The card's background: the server's picture, else a gradient by position (the first again from the sixth on). */
 export function cardBackground(wallet: Pick<WalletRecord, 'bgImage1'>, index: number): string {
-  if (wallet.bgImage1) return `center / cover no-repeat url("${encodeURI(wallet.bgImage1)}")`
-  return CARD_GRADIENTS[index < CARD_GRADIENTS.length ? index : 0]
+  return pictureBackground(wallet.bgImage1, CARD_GRADIENTS[index < CARD_GRADIENTS.length ? index : 0])
 }
 
 export const WALLET_LIST_FAILED = '获取钱包列表失败，请稍后重试'
