@@ -52,7 +52,7 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'off' },
   },
   {
-    files: ['sandbox/**', 'scripts/**', 'e2e/**'],
+    files: ['sandbox/**', 'scripts/**', 'e2e/**', '**/*.test.ts'],
     rules: { 'no-console': 'off' },
   },
 )

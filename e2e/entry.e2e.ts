@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, expectToast, nextAnswer, sandbox, screen, storedRecord, storedTexts } from './kit'
+import { DEMO, expectToast, nextAnswer, sandbox, screen, startLoggedIn, storedRecord, storedTexts } from './kit'
 
 const LOGIN = '/pages/account/login'
 const REGISTER = '/pages/account/register'
@@ -181,4 +181,33 @@ test('a failed captcha offers a retry, and a registration tap without a captcha 
   await expect(captcha.locator('img')).toBeVisible()
   await expect(register.getByRole('button', { name: '立即注册' })).toBeEnabled()
   expect(await sandbox.requests({ path: '/register' })).toHaveLength(0)
+})
+
+test('the current line dies mid-session: the popup shows it bad, another is chosen, the session goes on, and the next launch picks a live line', async ({ page }) => {
+  await startLoggedIn(page, HOME)
+  const home = screen(page, HOME)
+  const indicator = home.locator('.line-switching__indicator')
+  await expect(indicator).toContainText(/线路[123]/)
+  const dead = Number((await indicator.textContent())?.match(/线路(\d)/)?.[1])
+  await sandbox.fault(dead, 'down')
+
+  await indicator.tap()
+  const rows = page.locator('.line-switching__row')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.nth(dead - 1)).toHaveAttribute('data-status', 'bad', { timeout: 15_000 })
+  const target = dead === 1 ? 2 : 1
+  await expect(rows.nth(target - 1)).toHaveAttribute('data-status', /good|warning/)
+  await rows.nth(target - 1).tap()
+  await expect(indicator).toContainText(`线路${target}`)
+  await sandbox.clearRequests()
+  await home.locator('.home-tile').filter({ hasText: '签到' }).tap()
+  await expect.poll(async () => (await sandbox.requests({ path: '/sign/list' })).map((r) => r.line)).toEqual([target])
+
+  await page.reload()
+  await expect(screen(page, HOME).locator('.line-switching__indicator')).toContainText(/线路[123]/)
+  await expect(screen(page, HOME).locator('.line-switching__indicator')).not.toContainText(`线路${dead}`)
+  await sandbox.clearRequests()
+  await screen(page, HOME).locator('.home-tile').filter({ hasText: '签到' }).tap()
+  await expect.poll(async () => (await sandbox.requests({ path: '/sign/list' })).length).toBe(1)
+  expect((await sandbox.requests({ path: '/sign/list' }))[0].line).not.toBe(dead)
 })

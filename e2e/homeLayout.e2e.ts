@@ -3,6 +3,9 @@ import { sandbox, screen, startLoggedIn } from './kit'
 
 const HOME = '/pages/home/index'
 
+// the held answer is held by the page's own route; a service worker would fetch past it
+test.use({ serviceWorkers: 'block' })
+
 test.beforeEach(async () => {
   await sandbox.reset()
 })

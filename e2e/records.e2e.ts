@@ -104,9 +104,14 @@ test('a failed next page of fund movements is asked for again, and no movement i
   await startLoggedIn(page, FUNDS)
   const funds = screen(page, FUNDS)
   await expect(funds.locator('.fund-row')).toHaveCount(15)
-  await expect.poll(async () => { await scrollToEnd(page, FUNDS); return asked.length }).toBeGreaterThanOrEqual(2)
+  // scrolled only until page 2 is asked for, so the retry below is the member's next scroll
+  await expect.poll(async () => {
+    if (asked.length < 2) await scrollToEnd(page, FUNDS)
+    return asked.length
+  }).toBe(2)
   await expectToast(page, '500')
   await expect(funds.locator('.fund-row')).toHaveCount(15)
+  expect(asked).toEqual([1, 2])
   await expect.poll(async () => { await scrollToEnd(page, FUNDS); return funds.locator('.fund-row').count() }).toBe(18)
   // the page that failed is asked for again, never the one after it
   expect(asked).toEqual([1, 2, 2])

@@ -4,7 +4,7 @@
 import { execSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { TAB_ROUTES } from '../src/configs/routes.ts'
+import { selectSeries } from '../src/configs/series.ts'
 import { SCREENS } from '../src/pages/registry.ts'
 import { descrambleLineList } from '../src/utils/lines/descramble.ts'
 import { scrambleLineList } from '../sandbox/scramble.ts'
@@ -53,7 +53,7 @@ await section('line list', figures, descrambleFigures)
 const sandbox = await startSandbox()
 try {
   await section('Lighthouse, mobile preset, median of three', figures, lighthouseFigures)
-  await section('Chromium: decoding, screen switches at 4× CPU slowdown, memory', figures, () => browserFigures(TAB_ROUTES, Object.keys(SCREENS)))
+  await section('Chromium: decoding, screen switches at 4× CPU slowdown, memory', figures, () => browserFigures(selectSeries('default').tabbar.list, Object.keys(SCREENS)))
   await section('sandbox under load (50 connections)', figures, serverFigures)
 } finally {
   await sandbox.stop()

@@ -3,7 +3,8 @@
 const SAMPLE_QUERIES: Record<string, string> = {
   '/pages/agreement/index': 'type=user',
   '/pages/mine/wallet/detail/index': 'walletType=1',
-  '/pages/service/product-detail/index': 'id=101',
+  '/pages/service/product-detail/index': 'id=201',
+  '/pages/news/detail': 'id=1',
   '/pages/webview/index': 'title=%E5%B8%AE%E5%8A%A9&url=SANDBOX_LINE%2Fkefu%2Fchat',
   '/pages/home/platform-style/detail': 'id=2',
 }

@@ -54,6 +54,17 @@ describe('picture upload', () => {
     expect(storedFiles()).toEqual([])
   })
 
+  it.each([
+    '../../../sandbox.png', '..\\..\\evil.png', '/etc/cron.d/evil.png', '..%2F..%2Fevil.png', 'photo.png\u0000.sh', `${'a'.repeat(300)}.png`,
+  ])('stores a picture sent under the name %j under a name of its own inside the upload folder', async (name) => {
+    const before = readdirSync(sandbox.dataDir).filter((entry) => entry !== 'uploads')
+    const answer = await upload(PNG, { name })
+    expect(answer.code).toBe(0)
+    expect(storedFiles()).toEqual([expect.stringMatching(/^[0-9a-f-]{36}\.png$/)])
+    expect(String(answer.data).split('/').pop()).toBe(storedFiles()[0])
+    expect(readdirSync(sandbox.dataDir).filter((entry) => entry !== 'uploads')).toEqual(before)
+  })
+
   it.each([['no token', null], ['an unknown token', 'not-a-token']])('refuses an upload with %s', async (_case, auth) => {
     expect((await upload(PNG, { auth })).code).toBe(401)
     expect(storedFiles()).toEqual([])

@@ -128,8 +128,11 @@ async function timeSwitch(page: Page, step: Switch): Promise<number> {
       }, { capture: true, once: true })
     })
   }, step.ready)
-  await page.locator(step.tap).first().tap()
-  return page.evaluate(() => (window as unknown as { benchSwitch: Promise<number> }).benchSwitch)
+  await page.locator(step.tap).first().tap({ timeout: 10_000 })
+  return page.evaluate(() => Promise.race([
+    (window as unknown as { benchSwitch: Promise<number> }).benchSwitch,
+    new Promise<number>((_resolve, reject) => setTimeout(() => reject(new Error('the next screen did not show')), 10_000)),
+  ]))
 }
 
 /** A plain button that appends one element, timed the same way: what the harness itself costs. */
@@ -157,7 +160,9 @@ async function harnessFloor(page: Page): Promise<number> {
 }
 
 // Each journey returns to where it began, so it can run ten times in a row.
-function journeys(tabRoutes: readonly string[], screens: readonly string[]): { name: string; steps: Switch[] }[] {
+export interface TabItem { route: string; key: string }
+
+function journeys(tabs: readonly TabItem[], screens: readonly string[]): { name: string; steps: Switch[] }[] {
   const list: { name: string; steps: Switch[] }[] = [
     {
       name: 'home → news detail → back',
@@ -174,35 +179,42 @@ function journeys(tabRoutes: readonly string[], screens: readonly string[]): { n
       ],
     },
   ]
-  const tabs = tabRoutes.filter((route) => route !== HOME && screens.includes(route))
-  for (const route of tabs) {
-    const index = tabRoutes.indexOf(route)
+  const homeKey = tabs.find((tab) => tab.route === HOME)?.key ?? 'home'
+  for (const { route, key } of tabs.filter((tab) => tab.route !== HOME && screens.includes(tab.route))) {
     list.push({
       name: `tab: home → ${route.split('/')[2]} → home`,
       steps: [
-        { name: `tab ${route}`, tap: `${top(HOME)} .tab-bar__item >> nth=${index}`, ready: `${top(route)} .tab-bar__item` },
-        { name: 'tab home', tap: `${top(route)} .tab-bar__item >> nth=${tabRoutes.indexOf(HOME)}`, ready: `${top(HOME)} .news-row` },
+        { name: `tab ${route}`, tap: `${top(HOME)} .tab-bar__item[data-key="${key}"]`, ready: `${top(route)} .tab-bar__item--active[data-key="${key}"]` },
+        { name: 'tab home', tap: `${top(route)} .tab-bar__item[data-key="${homeKey}"]`, ready: `${top(HOME)} .news-row` },
       ],
     })
   }
   return list
 }
 
-async function switchFigures(browser: Browser, tabRoutes: readonly string[], screens: readonly string[]): Promise<Figure[]> {
+async function switchFigures(browser: Browser, tabs: readonly TabItem[], screens: readonly string[]): Promise<Figure[]> {
   const page = await memberPage(browser, HOME)
   await page.locator(`${top(HOME)} .news-row`).first().waitFor()
   const session = await page.context().newCDPSession(page)
   await throttle(session, 4)
   const figures: Figure[] = [reference('screen switch: harness floor (median)', await harnessFloor(page), 'ms')]
-  for (const journey of journeys(tabRoutes, screens)) {
+  for (const journey of journeys(tabs, screens)) {
     const times: Record<string, number[]> = {}
-    for (let repetition = 0; repetition < 10; repetition++) {
-      for (const step of journey.steps) {
-        const ms = await timeSwitch(page, step)
-        ;(times[step.name] ??= []).push(ms)
-        // let the screen settle (its calls answer) before the next tap
-        await page.waitForTimeout(300)
+    try {
+      for (let repetition = 0; repetition < 10; repetition++) {
+        for (const step of journey.steps) {
+          const ms = await timeSwitch(page, step)
+          ;(times[step.name] ??= []).push(ms)
+          // let the screen settle (its calls answer) before the next tap
+          await page.waitForTimeout(300)
+        }
       }
+    } catch (error) {
+      figures.push({ name: `switch ${journey.name}: could not be measured (${String(error).split('\n')[0].slice(0, 80)})`, value: 0, unit: '', goal: 'measured', met: false })
+      // back to home for the next journey
+      await page.goto(`${CLIENT}/#${HOME}`)
+      await page.locator(`${top(HOME)} .news-row`).first().waitFor()
+      continue
     }
     for (const step of journey.steps) {
       const values = times[step.name]
@@ -254,7 +266,7 @@ async function memoryFigures(browser: Browser): Promise<Figure[]> {
   ]
 }
 
-export async function browserFigures(tabRoutes: readonly string[], screens: readonly string[]): Promise<Figure[]> {
+export async function browserFigures(tabs: readonly TabItem[], screens: readonly string[]): Promise<Figure[]> {
   const browser = await chromium.launch({
     executablePath: findChromium() || undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
@@ -262,7 +274,7 @@ export async function browserFigures(tabRoutes: readonly string[], screens: read
   try {
     return [
       ...await chromiumDecodeFigures(browser),
-      ...await switchFigures(browser, tabRoutes, screens),
+      ...await switchFigures(browser, tabs, screens),
       ...await memoryFigures(browser),
     ]
   } finally {

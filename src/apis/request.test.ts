@@ -100,20 +100,37 @@ describe('apiRequest answers', () => {
     expect(showToast).toHaveBeenCalledWith(errorDesc)
   })
 
+  const text = (body: string, contentType = 'text/plain') => () => ({ status: 200, contentType, text: body })
   it.each([
-    ['an unreadable body', () => ({ status: 200, contentType: 'text/plain', text: '@@not-a-cipher@@' })],
+    ['an unreadable body', text('@@not-a-cipher@@')],
     ['a body that decrypts to null', () => cipherAnswer(null)],
     ['a body that decrypts to a number', () => cipherAnswer(401)],
-  ])('should fail with the decoding failure itself, without a toast or a session reaction, for %s', async (_name, answer) => {
+    ['a body that decrypts to a list', () => cipherAnswer([{ code: 0 }])],
+    ['hex of odd length', () => ({ ...cipherAnswer({ code: 0 }), text: `${cipherAnswer({ code: 0 }).text}a` })],
+    ['hex shorter than one block', text('00ff00ff')],
+    ['a body under another key', () => {
+      const cipher = createCipheriv('aes-192-ecb', Buffer.from('Another-Key-Of-24-Chars!'), null)
+      return { status: 200, contentType: 'text/plain', text: Buffer.concat([cipher.update('{"code":0}'), cipher.final()]).toString('hex') }
+    }],
+    ['JSON null as text', text('null')],
+    ['an HTML page', text('<!doctype html><html><body>502 Bad Gateway</body></html>', 'text/html')],
+    ['5 MB of garbage', text('zq'.repeat(2.5 * 1024 * 1024))],
+  ])('should fail with a record toasted like a server error, without a session reaction, for %s', async (_name, answer) => {
     vi.useFakeTimers()
     http.mockResolvedValue(answer())
-    const failure = await apiRequest({ url: '/x', method: 'get' }).catch((e: unknown) => e)
-    expect(failure).toBeInstanceOf(Error)
-    expect(failure).not.toBeInstanceOf(TypeError)
-    expect(showToast).not.toHaveBeenCalled()
+    const record = await failureOf(apiRequest({ url: '/x', method: 'get' }))
+    expect(record).toMatchObject({ errorType: 'back', errorDesc: '系统异常，请稍后重试！' })
+    expect(showToast).toHaveBeenCalledWith('系统异常，请稍后重试！')
     expect(onTokenInvalid).not.toHaveBeenCalled()
     vi.advanceTimersByTime(300)
     expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('should leave an unreadable answer to the screen when the call hides error toasts', async () => {
+    http.mockResolvedValue({ status: 200, contentType: 'text/plain', text: 'garbage' })
+    const record = await failureOf(apiRequest({ url: '/x', method: 'get', custom: { hideErrorToast: true } }))
+    expect(record.errorDesc).toBe('系统异常，请稍后重试！')
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
 

@@ -139,8 +139,8 @@ function statusRecord(response: HttpResponse, req: ApiRequest): ErrorRecord {
 }
 
 /**
- * Resolves with the envelope's data; rejects with an ErrorRecord, or with the decoding failure
- * itself when the body could not be read at all.
+ * Resolves with the envelope's data; rejects with an ErrorRecord. An answer that cannot be read
+ * at all is reported like a server error, so the member is never left without a word.
  */
 export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
   const options = req.custom ?? {}
@@ -169,7 +169,15 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
     if (!options.hideErrorToast) showToast(record.errorDesc)
     throw record
   }
-  const decoded = decodeBody(body, config.base64Key)
+  let decoded: unknown
+  try {
+    decoded = decodeBody(body, config.base64Key)
+  } catch (failure) {
+    console.error('unreadable answer', req.method, req.url)
+    const record: ErrorRecord = { errorType: 'back', errorData: { failure, request: req }, errorDesc: t('error.system') }
+    if (!options.hideErrorToast) showToast(record.errorDesc)
+    throw record
+  }
   logExchange(req, httpReq.url, decoded)
   try {
     return unwrap(decoded, options, tokenAtStart) as T

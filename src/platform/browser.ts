@@ -1,17 +1,14 @@
-// Opening addresses outside the app. Only http(s) ever leaves: any other scheme is refused.
+// Opening addresses outside the app. Only plain http(s) ever leaves: anything else is refused.
+import { webAddress } from '@/utils/serverUrl'
 
-export function isHttpUrl(url: string): boolean {
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
+export function appOrigin(): string {
+  return location.origin
 }
 
-export function openInSystemBrowser(url: string): boolean {
-  if (!isHttpUrl(url)) return false
-  window.open(url, '_blank', 'noopener,noreferrer')
+export function openInSystemBrowser(url: unknown): boolean {
+  const address = webAddress(url)
+  if (address === undefined) return false
+  window.open(address, '_blank', 'noopener,noreferrer')
   return true
 }
 

@@ -3,6 +3,7 @@
 // indicator and dialog the update shows.
 import { h } from 'vue'
 import { showDialog, showLoadingToast, type DialogOptions, type ToastWrapperInstance } from 'vant'
+import { webAddress } from '@/utils/serverUrl'
 import { queueModal } from './ui'
 import './vantDialog'
 
@@ -73,8 +74,10 @@ async function readBody(response: Response, totalSize: number, onState: (report:
 /** Rejects when the download cannot be made at all; any HTTP status completes it. */
 export async function downloadPackage(url: string, onState: (report: DownloadReport) => void): Promise<DownloadCompletion> {
   if (!url) throw new Error('更新包地址为空')
+  const address = webAddress(url)
+  if (address === undefined) throw new Error('更新包地址无效')
   onState({ state: 'started', downloadedSize: 0, totalSize: 0 })
-  const response = await fetch(url, { cache: 'no-store' })
+  const response = await fetch(address, { cache: 'no-store' })
   const totalSize = Number(response.headers.get('content-length')) || 0
   onState({ state: 'connected', downloadedSize: 0, totalSize })
   if (response.status !== 200) {

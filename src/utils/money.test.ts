@@ -11,6 +11,13 @@ describe('money', () => {
     ['-3.10', -310],
     ['.5', 50],
     [0, 0],
+    // a binary float product would make these 100, -100, 28 and 267
+    [1.005, 101],
+    ['-1.005', -101],
+    [0.285, 29],
+    ['2.675', 268],
+    ['+20', 2000],
+    [1e-7, 0],
   ])('should read %j as %i fen', (value, fen) => {
     expect(toFen(value)).toBe(fen)
   })

@@ -10,12 +10,27 @@ export function amountNumber(value: unknown): number | undefined {
   return Number(value.trim())
 }
 
-/** Whole fen of an amount, or undefined when the value is no amount at all. */
+const DIGITS = /^([+-]?)(\d*)(?:\.(\d*))?$/
+
+/** The decimal digits of an amount: text as written, a number as it prints. */
+function decimalDigits(value: unknown): string | undefined {
+  if (typeof value === 'string') return DECIMAL.test(value.trim()) ? value.trim() : undefined
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined
+  const printed = String(value)
+  return /e/i.test(printed) ? value.toFixed(3) : printed
+}
+
+/**
+ * Whole fen of an amount, or undefined when the value is no amount at all. Read from its decimal
+ * digits, never through a binary product, so 1.005 is 101 fen (half a fen rounds away from zero).
+ */
 export function toFen(value: unknown): number | undefined {
-  const amount = amountNumber(value)
-  if (amount === undefined) return undefined
-  const fen = Math.round(amount * 100)
-  return Number.isSafeInteger(fen) ? fen : undefined
+  const match = DIGITS.exec(decimalDigits(value) ?? '')
+  if (!match || (match[2] === '' && !match[3])) return undefined
+  const [, sign, whole, fraction = ''] = match
+  const size = Number(whole || '0') * 100 + Number(fraction.slice(0, 2).padEnd(2, '0')) + (Number(fraction[2] ?? '0') >= 5 ? 1 : 0)
+  if (!Number.isSafeInteger(size)) return undefined
+  return sign === '-' && size > 0 ? -size : size
 }
 
 /** "12.50" style text of an amount in fen. */

@@ -7,6 +7,7 @@ import {
   type DownloadReport, type PackageFile,
 } from '@/platform/packageUpdate'
 import { showToast } from '@/platform/ui'
+import { zipArchive } from '../../sandbox/updatePackage'
 import { openModal } from './navigation'
 import {
   checkForUpdate, createProgressTitles, downloadFailureMessage, installFailureMessage, packageSizeAlert, scheduleUpdateCheck, updateOffer,
@@ -90,14 +91,18 @@ describe('update decisions', () => {
   })
 })
 
-function file(size: number): PackageFile {
-  return { name: 'sarvel-1.2.0.apk', bytes: new Uint8Array(size) }
+/** A package of the given version, padded to `size` bytes as the real ones are. */
+function file(size: number, version = '1.2.0'): PackageFile {
+  const manifest = Buffer.from(JSON.stringify({ version: { name: version } }))
+  const bare = zipArchive([{ name: 'manifest.json', data: manifest }])
+  const archive = size > bare.length ? zipArchive([{ name: 'manifest.json', data: manifest }], Buffer.alloc(size - bare.length, 0x20)) : bare
+  return { name: `sarvel-${version}.apk`, bytes: new Uint8Array(archive) }
 }
 
-function downloadAnswers(status: number, size: number, reports: DownloadReport[] = []) {
+function downloadAnswers(status: number, size: number, reports: DownloadReport[] = [], version = '1.2.0') {
   vi.mocked(downloadPackage).mockImplementation(async (_url, onState) => {
     reports.forEach(onState)
-    return { status, file: status === 200 ? file(size) : null }
+    return { status, file: status === 200 ? file(size, version) : null }
   })
 }
 
@@ -175,6 +180,9 @@ describe('update check', () => {
       downloadAnswers(200, 4096)
       vi.mocked(verifyPackage).mockResolvedValueOnce({ ok: false, reason: '更新包签名校验失败' })
     }, '更新失败: 更新包签名校验失败', 0],
+    ['the package is older than the running version', () => downloadAnswers(200, 4096, [], '1.1.8'), '更新失败: 更新包版本不高于当前版本', 0],
+    ['the package is the running version', () => downloadAnswers(200, 4096, [], '1.1.9'), '更新失败: 更新包版本不高于当前版本', 0],
+    ['the package names no version', () => downloadAnswers(200, 4096, [], 'latest'), '更新失败: 更新包版本无法读取', 0],
     ['the hand-over throws', () => {
       downloadAnswers(200, 4096)
       vi.mocked(installPackage).mockImplementationOnce(() => { throw new Error('blocked') })

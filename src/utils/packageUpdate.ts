@@ -4,6 +4,7 @@
 import { defineCall } from '@/apis/call'
 import { config } from '@/configs'
 import { readAppInfo } from '@/platform/appInfo'
+import { compareVersions, packageVersion } from './packageVersion'
 import {
   closeWaiting, downloadPackage, installPackage, packageFileSize, restartApp, setWaitingTitle, showUpdateDialog, showWaiting, verifyPackage,
   type DownloadCompletion, type DownloadReport, type PackageFile,
@@ -122,10 +123,19 @@ async function failInstall(reason?: unknown): Promise<void> {
   await alert(installFailureMessage(reason))
 }
 
+/** Why a signed package still may not be installed: it is no newer than what runs. */
+async function versionRefusal(file: PackageFile): Promise<string | undefined> {
+  const version = await packageVersion(file.bytes)
+  if (version === undefined) return '更新包版本无法读取'
+  return compareVersions(version, readAppInfo().version) <= 0 ? '更新包版本不高于当前版本' : undefined
+}
+
 async function install(file: PackageFile, packageUrl: string): Promise<void> {
   showWaiting('正在安装...')
   const verdict = await verifyPackage(file, packageUrl, config.updatePublicKey).catch((error: unknown) => ({ ok: false as const, reason: error }))
   if (!verdict.ok) return failInstall(verdict.reason)
+  const refusal = await versionRefusal(file)
+  if (refusal) return failInstall(refusal)
   try {
     installPackage(file)
   } catch (error) {

@@ -162,17 +162,18 @@ describe('home-popup: text announcements', () => {
 
 describe('home-popup: links', () => {
   it.each([
-    ['a capitalised HTTPS address from a picture', picture(1, 'HTTPS://A.EXAMPLE/PROMO'), '.home-popup__picture', 'browser'],
-    ['an in-app route from a picture', picture(1, '/pages/mine/index'), '.home-popup__picture', 'page'],
-    ['no link from a picture', picture(1), '.home-popup__picture', 'none'],
-    ['an http address from "查看详情"', text(1, '标题', 'http://a.example'), '.home-popup__button', 'browser'],
-    ['an in-app route from "查看详情"', text(1, '标题', '/pages/mine/index'), '.home-popup__button', 'page'],
-  ])('should follow %s and close the announcement when tapped', async (_name, item, control, where) => {
+    ['a capitalised HTTPS address from a picture', picture(1, 'HTTPS://A.EXAMPLE/PROMO'), '.home-popup__picture', 'browser', 'https://a.example/PROMO'],
+    ['an in-app route from a picture', picture(1, '/pages/mine/index'), '.home-popup__picture', 'page', '/pages/mine/index'],
+    ['no link from a picture', picture(1), '.home-popup__picture', 'none', ''],
+    ['a script address from a picture', picture(1, 'javascript:alert(1)'), '.home-popup__picture', 'none', ''],
+    ['an http address from "查看详情"', text(1, '标题', 'http://a.example'), '.home-popup__button', 'browser', 'http://a.example/'],
+    ['an in-app route from "查看详情"', text(1, '标题', '/pages/mine/index'), '.home-popup__button', 'page', '/pages/mine/index'],
+  ])('should follow %s and close the announcement when tapped', async (_name, item, control, where, opened) => {
     const wrapper = await mountQueue([item])
     await wrapper.find(control).trigger('click')
     await settle()
-    expect(vi.mocked(openInSystemBrowser).mock.calls).toEqual(where === 'browser' ? [[item.linkUrl]] : [])
-    expect(vi.mocked(openPage).mock.calls).toEqual(where === 'page' ? [[item.linkUrl]] : [])
+    expect(vi.mocked(openInSystemBrowser).mock.calls).toEqual(where === 'browser' ? [[opened]] : [])
+    expect(vi.mocked(openPage).mock.calls).toEqual(where === 'page' ? [[opened]] : [])
     expect(isOpen(wrapper)).toBe(false)
   })
 })

@@ -51,11 +51,13 @@ describe('dueAnnouncements', () => {
 describe('linkTarget', () => {
   it.each([
     ['https://a.example/x', { kind: 'browser', url: 'https://a.example/x' }],
-    ['HTTPS://A.EXAMPLE/X', { kind: 'browser', url: 'HTTPS://A.EXAMPLE/X' }],
-    ['Http://a.example', { kind: 'browser', url: 'Http://a.example' }],
+    ['HTTPS://A.EXAMPLE/X', { kind: 'browser', url: 'https://a.example/X' }],
+    ['Http://a.example', { kind: 'browser', url: 'http://a.example/' }],
     ['/pages/mine/index', { kind: 'page', url: '/pages/mine/index' }],
-    ['httpsite/page', { kind: 'page', url: 'httpsite/page' }],
-    ['javascript:alert(1)', { kind: 'page', url: 'javascript:alert(1)' }],
+    ['/pages/not-a-screen/index', { kind: 'none' }],
+    ['httpsite/page', { kind: 'none' }],
+    ['javascript:alert(1)', { kind: 'none' }],
+    ['https:evil.example', { kind: 'none' }],
     ['', { kind: 'none' }],
     [undefined, { kind: 'none' }],
   ])('should lead %s to %o when followed', (url, target) => {

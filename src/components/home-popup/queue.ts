@@ -1,6 +1,7 @@
 // The announcement queue's pure rules: which announcements are due today, where a link leads,
 // and the shared picture preloading.
 import dayjs from 'dayjs'
+import { classifyServerUrl } from '@/utils/serverUrl'
 
 export const PICTURE_ANNOUNCEMENT = 1
 export const TEXT_ANNOUNCEMENT = 2
@@ -40,8 +41,9 @@ export function dueAnnouncements(answer: unknown, readMark: (key: string) => str
 }
 
 export function linkTarget(linkUrl: string | undefined): LinkTarget {
-  if (!linkUrl) return { kind: 'none' }
-  return /^https?:\/\//i.test(linkUrl) ? { kind: 'browser', url: linkUrl } : { kind: 'page', url: linkUrl }
+  const target = classifyServerUrl(linkUrl)
+  if (target.kind === 'web') return { kind: 'browser', url: target.url }
+  return target.kind === 'route' ? { kind: 'page', url: target.url } : { kind: 'none' }
 }
 
 /** The picture URLs worth fetching when the announcement at `index` is shown: it and the next. */

@@ -22,7 +22,9 @@ describe('rich-text', () => {
     const wrapper = mount(RichText, { props: { html: `<a href="${href}"><span>看看</span></a>` } })
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     wrapper.find('span').element.dispatchEvent(click)
-    expect(click.defaultPrevented).toBe(true)
+    // A link to a screen the app lacks loses its address, so the tap leads nowhere at all.
+    expect(wrapper.find('a').attributes('href')).toBe(opened ? href : undefined)
+    expect(click.defaultPrevented).toBe(opened)
     expect(vi.mocked(openPage).mock.calls).toEqual(opened ? [[href]] : [])
   })
 })

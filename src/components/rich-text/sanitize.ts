@@ -1,10 +1,9 @@
 // Server HTML made safe to insert: no scripts or handlers, links only to the web or to in-app
 // screens, images only from the web or inline, nothing placed outside the flow of the text.
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
+import { classifyServerUrl, webAddress } from '@/utils/serverUrl'
 
-const WEB_URL = /^https?:\/\//i
-const INLINE_IMAGE = /^data:image\//i
-const IN_APP_ROUTE = '/pages/'
+const INLINE_IMAGE = /^data:image\/(png|jpeg|gif|webp);/i
 // CSS that can run code in some engine; escapes are refused outright since they can hide a word.
 const SCRIPTED_STYLE = /expression\s*\(|javascript\s*:|vbscript\s*:|-moz-binding|behavior\s*:|@import|\\/i
 
@@ -14,19 +13,18 @@ const CONFIG: Config = {
   FORBID_ATTR: ['srcset', 'action', 'formaction', 'background', 'ping'],
 }
 
-export function isInAppRoute(href: string): boolean {
-  return href.startsWith(IN_APP_ROUTE)
-}
-
+// A link keeps its address only in the form the classifier read it, so nothing else is followed.
 function keepLink(element: Element): void {
-  const href = element.getAttribute('href')?.trim()
-  if (href === undefined) return
-  if (!WEB_URL.test(href) && !isInAppRoute(href)) element.removeAttribute('href')
+  const href = element.getAttribute('href')
+  if (href === null) return
+  const target = classifyServerUrl(href)
+  if (target.kind === 'refused') element.removeAttribute('href')
+  else element.setAttribute('href', target.url)
 }
 
 function markAnchor(element: Element): void {
   element.setAttribute('rel', 'noopener noreferrer')
-  if (WEB_URL.test(element.getAttribute('href')?.trim() ?? '')) element.setAttribute('target', '_blank')
+  if (classifyServerUrl(element.getAttribute('href')).kind === 'web') element.setAttribute('target', '_blank')
   else element.removeAttribute('target')
 }
 
@@ -34,8 +32,10 @@ function keepSources(element: Element): void {
   const allowInline = element.tagName === 'IMG'
   for (const name of ['src', 'poster']) {
     const value = element.getAttribute(name)?.trim()
-    if (value === undefined) continue
-    if (!WEB_URL.test(value) && !(allowInline && INLINE_IMAGE.test(value))) element.removeAttribute(name)
+    if (value === undefined || (allowInline && INLINE_IMAGE.test(value))) continue
+    const address = webAddress(value)
+    if (address === undefined) element.removeAttribute(name)
+    else element.setAttribute(name, address)
   }
 }
 

@@ -1,6 +1,7 @@
 // A mirror list comes from hosts we do not control: a line it names receives passwords and the
 // token, so the prod build takes only https lines (loopback for the local demo) on allowed hosts.
 import type { AppEnv } from '@/configs/deployment'
+import { parseWebAddress } from '@/utils/serverUrl'
 
 export interface LineTrust {
   env: AppEnv
@@ -14,13 +15,8 @@ function hostAllowed(host: string, suffixes: readonly string[]): boolean {
 }
 
 export function isTrustedLine(address: string, trust: LineTrust): boolean {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return false
-  }
-  if (url.username || url.password) return false
+  const url = parseWebAddress(address)
+  if (!url) return false
   const loopback = LOOPBACK.test(url.hostname)
   if (url.protocol === 'https:') return loopback || hostAllowed(url.hostname, trust.hostSuffixes)
   if (url.protocol !== 'http:') return false

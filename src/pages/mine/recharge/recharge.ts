@@ -1,5 +1,5 @@
 // Recharge: the amount presets, payment methods and channels, and the order records.
-import { isHttpUrl } from '@/platform/browser'
+import { webAddress } from '@/utils/serverUrl'
 import type { TabItem } from '@/components/c-tabs/types'
 import { orFallback, recordAmount, recordTime, statusTag, type StatusTag } from '../moneyRecords'
 
@@ -53,8 +53,7 @@ export function canSubmitRecharge(amountValid: boolean, method: PayMethod | unde
 
 /** The payment link when it is one the web page screen may open. */
 export function payLink(answer: unknown): string | undefined {
-  const url = piece((answer as { payUrl?: unknown } | null)?.payUrl).trim()
-  return url !== '' && isHttpUrl(url) ? url : undefined
+  return webAddress(piece((answer as { payUrl?: unknown } | null)?.payUrl))
 }
 
 export interface RechargeOrder {

@@ -1,0 +1,79 @@
+// Faults laid over the client's API calls in the browser, so one journey can try every screen
+// against every kind of broken answer without touching the shared sandbox.
+import { createCipheriv } from 'node:crypto'
+import type { Browser, BrowserContext, Page, Route } from '@playwright/test'
+import { readDeploymentSettings, readSandboxBasePort } from '../src/configs/deployment.ts'
+import { CLIENT_ORIGIN } from './kit'
+
+export type FaultName = 'never answers' | 'HTTP 500 page' | 'garbage' | 'wrong key' | 'odd hex' | 'short block' | 'JSON null' | 'refused' | 'unexpected code'
+
+export const FAULTS: readonly FaultName[] = ['never answers', 'HTTP 500 page', 'garbage', 'wrong key', 'odd hex', 'short block', 'JSON null', 'refused', 'unexpected code']
+
+const BASE_PORT = readSandboxBasePort(process.env)
+const LINE_PORTS = new Set([BASE_PORT + 1, BASE_PORT + 2, BASE_PORT + 3].map(String))
+const HEALTH_PATH = '/index/aws/elb/health'
+
+export function encryptEnvelope(envelope: unknown, key = readDeploymentSettings({ APP_ENV: 'prod', API_RESPONSE_KEY: process.env.API_RESPONSE_KEY }).apiResponseKey): string {
+  const cipher = createCipheriv('aes-192-ecb', Buffer.from(key, 'utf8'), null)
+  return Buffer.concat([cipher.update(JSON.stringify(envelope), 'utf8'), cipher.final()]).toString('hex')
+}
+
+/** An API call of the client: a fetch to a line or through the proxy prefix, not a line probe. */
+export function isApiCall(route: Route): boolean {
+  const request = route.request()
+  if (request.resourceType() !== 'fetch' && request.resourceType() !== 'xhr') return false
+  const url = new URL(request.url())
+  if (url.pathname === HEALTH_PATH || request.method() === 'OPTIONS') return false
+  return LINE_PORTS.has(url.port) || (url.origin === CLIENT_ORIGIN && url.pathname.startsWith('/api/'))
+}
+
+const CORS = { 'Access-Control-Allow-Origin': CLIENT_ORIGIN, 'Access-Control-Allow-Credentials': 'true' }
+
+function text(route: Route, body: string, status = 200, contentType = 'text/plain; charset=utf-8'): Promise<void> {
+  return route.fulfill({ status, body, contentType, headers: CORS })
+}
+
+/** Answers one call as the fault says; "never answers" leaves it hanging. */
+export async function answerWithFault(route: Route, fault: FaultName): Promise<void> {
+  switch (fault) {
+    case 'never answers': return
+    case 'HTTP 500 page': return text(route, '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>', 500, 'text/html')
+    case 'garbage': return text(route, 'zq#!'.repeat(2048))
+    case 'wrong key': return text(route, encryptEnvelope({ code: 0, msg: 'ok', data: {} }, 'Another-Key-Of-24-Chars!'))
+    case 'odd hex': return text(route, `${encryptEnvelope({ code: 0, data: {} })}f`)
+    case 'short block': return text(route, '00ff00ff00ff')
+    case 'JSON null': return text(route, 'null', 200, 'application/json')
+    case 'refused': return route.abort('connectionrefused')
+    case 'unexpected code': return text(route, encryptEnvelope({ code: 5003, msg: '服务维护中', data: null }))
+  }
+}
+
+/** A phone-sized context of the member's, already logged in with the given token. */
+export async function memberContext(browser: Browser, token: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: CLIENT_ORIGIN })
+  await context.addInitScript((value) => {
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    const record = { isLoading: false, isError: false, errorText: '', errorType: '', value }
+    localStorage.setItem('user', JSON.stringify({ token: record, savedAccount: { open: true, value: {} } }))
+  }, token)
+  return context
+}
+
+/** Every toast text shown since the page loaded, gone or not. */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.assign(window, { __toasts: seen })
+    new MutationObserver(() => {
+      for (const toast of Array.from(document.querySelectorAll('.van-toast:not(.van-toast--loading)'))) {
+        const message = toast.textContent?.trim() ?? ''
+        if (message !== '' && (toast as HTMLElement).style.display !== 'none' && !seen.includes(message)) seen.push(message)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true })
+  })
+}
+
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])])
+}

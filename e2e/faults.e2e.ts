@@ -1,0 +1,197 @@
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { ROUTES, type RouteDef } from '../src/configs/routes.ts'
+import { SCREENS } from '../src/pages/registry.ts'
+import { CLIENT_ORIGIN, sandbox } from './kit'
+import { answerWithFault, FAULTS, isApiCall, memberContext, toastsSeen, watchToasts, type FaultName } from './faultKit'
+
+const CHAT = `${CLIENT_ORIGIN.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`)}/kefu/chat`
+
+// The query each screen is opened with, as the screen that leads to it would give it.
+const QUERIES: Record<string, string> = {
+  '/pages/agreement/index': 'type=user',
+  '/pages/service/product-detail/index': 'id=101',
+  '/pages/mine/wallet/detail/index': 'walletType=1',
+  '/pages/news/detail': 'id=1',
+  '/pages/home/platform-style/detail': 'id=1',
+  '/pages/webview/index': `url=${encodeURIComponent(CHAT)}`,
+  '/pages/customer-service/index': `url=${encodeURIComponent(CHAT)}`,
+}
+
+const HOME = '/pages/home/index'
+const PARALLEL_MEMBERS = 6
+const TOLD_WITHIN_MS = 3000
+// The shared loading timer hides its indicator 300 ms after the last answer.
+const SETTLE_MS = 700
+
+const ALL = 'every fault'
+// What the suite found and is not mended yet: these screens stay silent (or busy) on the listed
+// faults. Anything outside this list fails the run; a mended screen may leave it.
+const KNOWN_GAPS: Record<string, Partial<Record<FaultName | typeof ALL, string>>> = {
+  '/pages/home/meetingre/index': { [ALL]: 'nothing told' },
+  '/pages/home/task/index': { [ALL]: 'nothing told' },
+  '/pages/mine/setting/index': { [ALL]: 'nothing told' },
+  '/pages/news/list/index': { [ALL]: 'nothing told' },
+  '/pages/trade/index': { [ALL]: 'nothing told' },
+  '/pages/conference/claimRedPacket': { [ALL]: 'nothing told' },
+  '/pages/mine/my-reward/index': { [ALL]: 'nothing told' },
+  '/pages/mine/profile/index': { [ALL]: 'nothing told' },
+  '/pages/mine/my-team/index': { [ALL]: 'nothing told', 'never answers': 'nothing told; still busy' },
+  '/pages/invite/index': { [ALL]: 'still busy' },
+  '/pages/mine/bank-account/index': { 'never answers': 'nothing told; still busy' },
+  '/pages/home/community/index': { 'never answers': 'nothing told' },
+  '/pages/mine/pay-password/index': { 'never answers': 'nothing told' },
+  '/pages/mine/login-password/index': { 'never answers': 'nothing told' },
+  '/pages/news/detail': { 'never answers': 'nothing told' },
+  '/pages/customer-service/index': { 'never answers': 'nothing told' },
+  '/pages/account/login': { 'never answers': 'nothing told' },
+  '/pages/mine/bank-account/edit/index': { 'never answers': 'nothing told' },
+}
+
+/** The problems not already known for that screen and fault. */
+function newProblems(outcome: Outcome): string[] {
+  const gaps = KNOWN_GAPS[outcome.route] ?? {}
+  const known = (gaps[outcome.fault] ?? gaps[ALL] ?? '').split('; ')
+  return outcome.problems.filter((problem) => !known.includes(problem))
+}
+
+interface Outcome {
+  route: string
+  fault: FaultName
+  calls: number
+  problems: string[]
+}
+
+function addressOf(route: string): string {
+  const query = QUERIES[route]
+  return `/#${route}${query ? `?${query}` : ''}`
+}
+
+const topScreen = (page: Page) => page.locator('.page-host').last()
+
+/** What the member sees of a failure: a toast, the screen's error box, or a dialog. */
+async function memberWasTold(page: Page): Promise<boolean> {
+  if ((await toastsSeen(page)).length > 0) return true
+  return (await page.locator('.error-box:visible, .van-dialog:visible, .c-popup-normal:visible').count()) > 0
+}
+
+async function busyIndicators(page: Page): Promise<number> {
+  return page.locator('.van-toast--loading:visible, .page-host:last-child .loading-box:visible, .page-host:last-child .van-loading:visible, .page-host:last-child .van-pull-refresh__loading:visible').count()
+}
+
+interface Watch {
+  fault: FaultName | undefined
+  calls: number
+  answered: number
+  crashes: string[]
+}
+
+/** A page whose API calls fail as `watch.fault` says while it is set. */
+async function faultablePage(context: BrowserContext, watch: Watch): Promise<Page> {
+  const page = await context.newPage()
+  await watchToasts(page)
+  await page.clock.install()
+  page.on('pageerror', (error) => watch.crashes.push(error.message))
+  await page.route(() => true, async (r) => {
+    if (!isApiCall(r)) return r.fallback()
+    if (watch.fault) {
+      watch.calls++
+      return answerWithFault(r, watch.fault)
+    }
+    await r.fallback()
+    watch.answered++
+  })
+  return page
+}
+
+/** A tab screen is created once, so its first load needs a fresh launch; other screens open on top. */
+async function openScreen(page: Page, route: string, launch: boolean): Promise<void> {
+  if (launch) {
+    await page.goto(addressOf(route))
+    await page.reload()
+  } else {
+    await page.evaluate((hash) => { location.hash = hash }, addressOf(route).slice(1))
+  }
+  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+}
+
+async function tryFault(page: Page, watch: Watch, route: string, isTab: boolean, fault: FaultName): Promise<Outcome> {
+  const problems: string[] = []
+  await page.evaluate(() => { (window as unknown as { __toasts?: string[] }).__toasts?.splice(0) })
+  Object.assign(watch, { fault, calls: 0, crashes: [] })
+  await openScreen(page, route, isTab)
+  if (fault === 'never answers') {
+    await expect.poll(() => watch.calls, { timeout: 2000 }).toBeGreaterThan(0).catch(() => {})
+    if (watch.calls > 0) await page.clock.fastForward(20_500)
+  } else {
+    await page.waitForTimeout(300)
+  }
+  const calls = watch.calls
+  if (calls > 0) {
+    const told = await expect.poll(() => memberWasTold(page), { timeout: TOLD_WITHIN_MS }).toBe(true).then(() => true, () => false)
+    if (!told) problems.push('nothing told')
+    await page.waitForTimeout(SETTLE_MS)
+    if (await busyIndicators(page) > 0) problems.push('still busy')
+  }
+  if (watch.crashes.length > 0) problems.push(`uncaught: ${watch.crashes[0]}`)
+  watch.fault = undefined
+  return { route, fault, calls, problems }
+}
+
+/** The member's way back once the line is sound: the error box's retry, else opening the screen again. */
+async function recovers(page: Page, watch: Watch, route: string, isTab: boolean): Promise<string[]> {
+  watch.answered = 0
+  const retry = topScreen(page).locator('.error-box__button:visible, .error-box__link:visible').first()
+  if (await retry.count() > 0) await retry.tap()
+  else await openScreen(page, route, isTab)
+  await page.waitForTimeout(SETTLE_MS)
+  const problems: string[] = []
+  if (watch.answered === 0) problems.push('no call answered once lifted')
+  if (await topScreen(page).locator('.error-box:visible').count() > 0) problems.push('error box once lifted')
+  return problems
+}
+
+/** Every fault on one screen in one page, then the screen once the faults are lifted. */
+async function tryRoute(context: BrowserContext, route: string, isTab: boolean): Promise<Outcome[]> {
+  const watch: Watch = { fault: undefined, calls: 0, answered: 0, crashes: [] }
+  const page = await faultablePage(context, watch)
+  await openScreen(page, HOME, true)
+  const outcomes: Outcome[] = []
+  for (const fault of FAULTS) {
+    try {
+      outcomes.push(await tryFault(page, watch, route, isTab, fault))
+      if (!isTab) await openScreen(page, HOME, false)
+    } catch (error) {
+      outcomes.push({ route, fault, calls: watch.calls, problems: [`journey broke: ${String(error).split('\n')[0]}`] })
+      watch.fault = undefined
+      await page.goto(`/#${HOME}`)
+    }
+  }
+  const last = outcomes[outcomes.length - 1]
+  if (outcomes.some((o) => o.calls > 0)) {
+    last.problems.push(...await recovers(page, watch, route, isTab).catch((error: unknown) => [`recovery broke: ${String(error).split('\n')[0]}`]))
+  }
+  await page.close()
+  return outcomes
+}
+
+async function runShare(browser: Browser, token: string, routes: readonly RouteDef[]): Promise<Outcome[]> {
+  const context = await memberContext(browser, token)
+  const outcomes: Outcome[] = []
+  for (const route of routes) outcomes.push(...await tryRoute(context, route.path, route.tabIndex !== undefined))
+  await context.close()
+  return outcomes
+}
+
+test('every screen tells the member of every kind of broken answer, settles, and works once the fault is lifted', async ({ browser }) => {
+  test.setTimeout(480_000)
+  await sandbox.reset()
+  const token = await sandbox.token()
+  const routes = ROUTES.filter((r) => r.path in SCREENS)
+  const shares = Array.from({ length: PARALLEL_MEMBERS }, (_v, i) => routes.filter((_r, n) => n % PARALLEL_MEMBERS === i))
+  const outcomes = (await Promise.all(shares.map((share) => runShare(browser, token, share)))).flat()
+  const withCalls = outcomes.filter((o) => o.calls > 0)
+  const broken = outcomes.filter((o) => o.problems.length > 0)
+  console.log(`faults: ${routes.length} routes × ${FAULTS.length} faults = ${outcomes.length} tried (${withCalls.length} with calls to fail), ${outcomes.length - broken.length} survived`)
+  for (const o of broken) console.log(`  ${o.route} × ${o.fault}: ${o.problems.join('; ')}`)
+  expect(outcomes.filter((o) => newProblems(o).length > 0).map((o) => `${o.route} × ${o.fault}: ${newProblems(o).join('; ')}`)).toEqual([])
+})
