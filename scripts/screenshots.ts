@@ -9,16 +9,7 @@ import { readSandboxBasePort } from '../src/configs/deployment.ts'
 import { startSandbox } from '../sandbox/main.ts'
 import { findChromium } from './chromium.mjs'
 import { buildClientFor } from './ensure-deps.mjs'
-
-/** Queries that make a screen show something real; other routes open bare. */
-const SAMPLE_QUERIES: Record<string, string> = {
-  '/pages/agreement/index': 'type=user',
-  '/pages/mine/wallet/detail/index': 'walletType=1',
-  '/pages/service/product-detail/index': 'id=201',
-  '/pages/news/detail': 'id=1',
-  '/pages/webview/index': 'title=%E5%B8%AE%E5%8A%A9&url=SANDBOX_LINE%2Fkefu%2Fchat',
-  '/pages/home/platform-style/detail': 'id=1',
-}
+import { sampleHash } from './sampleQueries.ts'
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(name)
@@ -51,8 +42,7 @@ async function main(): Promise<void> {
         }, token.token)
       }
       const page = await context.newPage()
-      const query = (SAMPLE_QUERIES[path] ?? '').replace('SANDBOX_LINE', encodeURIComponent(sandbox.urls.lines[0]))
-      await page.goto(`/#${path}${query ? `?${query}` : ''}`)
+      await page.goto(`/${sampleHash(path, sandbox.urls.lines[0])}`)
       await page.waitForLoadState('networkidle').catch(() => {})
       await page.waitForTimeout(1200)
       await page.screenshot({ path: join(outDir, fileName(path)) })

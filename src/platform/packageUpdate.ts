@@ -208,7 +208,7 @@ export async function showUpdateDialog(options: UpdateDialogOptions): Promise<vo
     // Vant types a render function's result as JSX; a plain VNode is what it renders.
     message: (() => dialogBody(options)) as unknown as DialogOptions['message'],
     confirmButtonText: options.confirmText,
-    confirmButtonColor: '#f03441',
+    confirmButtonColor: 'var(--color-primary)',
     showCancelButton: false,
     closeOnClickOverlay: false,
     closeOnPopstate: false,

@@ -16,16 +16,19 @@ export interface ModalResult {
 }
 
 let loadingShown = false
+// A toast is news read out by assistive technology, not a dialog to be named; the toolkit hands
+// options it does not know on to the toast's element.
+const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite' }
 
 export function showToast(message: string, durationMs = 2000): void {
   if (!message) return
   loadingShown = false
-  vantToast({ message, duration: durationMs, forbidClick: false, className: 'app-toast' })
+  vantToast({ message, duration: durationMs, forbidClick: false, className: 'app-toast', ...STATUS_ATTRS })
 }
 
 export function showLoading(title: string, mask = true): void {
   loadingShown = true
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', ...STATUS_ATTRS })
 }
 
 /** Hides the loading indicator only, never a message toast that replaced it. */
@@ -67,7 +70,7 @@ async function showVantModal(options: ModalOptions): Promise<ModalResult> {
       showCancelButton: options.showCancel !== false,
       cancelButtonText: options.cancelText,
       confirmButtonText: options.confirmText,
-      confirmButtonColor: '#f03441',
+      confirmButtonColor: 'var(--color-primary)',
       className: 'app-modal',
       // Closed by a history step, Vant's dialog would never settle and hold up the queue.
       closeOnPopstate: false,

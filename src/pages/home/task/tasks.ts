@@ -54,10 +54,10 @@ export function taskTarget(taskName: Task['taskName']): TaskTarget {
 export interface TaskTheme { card: string; doneButton: string; openButton: string; fill: string; marker: string; badge: string }
 
 export const TASK_THEMES: readonly TaskTheme[] = [
-  { card: 'linear-gradient(135deg, #fff1f0, #ffe4e1)', doneButton: '#ffb3ae', openButton: '#f03441', fill: '#f03441', marker: '#c81e2d', badge: '#ffd6d2' },
-  { card: 'linear-gradient(135deg, #fff7e6, #ffe9c2)', doneButton: '#ffd591', openButton: '#fa8c16', fill: '#fa8c16', marker: '#d46b08', badge: '#ffe7ba' },
-  { card: 'linear-gradient(135deg, #f6ffed, #e2f7cf)', doneButton: '#b7eb8f', openButton: '#52c41a', fill: '#52c41a', marker: '#389e0d', badge: '#d9f7be' },
-  { card: 'linear-gradient(135deg, #e6f7ff, #cdeeff)', doneButton: '#91d5ff', openButton: '#1890ff', fill: '#1890ff', marker: '#096dd9', badge: '#bae7ff' },
+  { card: 'linear-gradient(135deg, #fff1f0, #ffe4e1)', doneButton: '#ffb3ae', openButton: '#d42a36', fill: '#f03441', marker: '#c81e2d', badge: '#ffd6d2' },
+  { card: 'linear-gradient(135deg, #fff7e6, #ffe9c2)', doneButton: '#ffd591', openButton: '#b35a00', fill: '#fa8c16', marker: '#d46b08', badge: '#ffe7ba' },
+  { card: 'linear-gradient(135deg, #f6ffed, #e2f7cf)', doneButton: '#b7eb8f', openButton: '#2b7a0b', fill: '#52c41a', marker: '#389e0d', badge: '#d9f7be' },
+  { card: 'linear-gradient(135deg, #e6f7ff, #cdeeff)', doneButton: '#91d5ff', openButton: '#096dd9', fill: '#1890ff', marker: '#096dd9', badge: '#bae7ff' },
   { card: 'linear-gradient(135deg, #f9f0ff, #eddcff)', doneButton: '#d3adf7', openButton: '#722ed1', fill: '#722ed1', marker: '#531dab', badge: '#efdbff' },
 ]
 
