@@ -12,6 +12,14 @@ export const FAULTS: readonly FaultName[] = ['never answers', 'HTTP 500 page', '
 const BASE_PORT = readSandboxBasePort(process.env)
 const LINE_PORTS = new Set([BASE_PORT + 1, BASE_PORT + 2, BASE_PORT + 3].map(String))
 const HEALTH_PATH = '/index/aws/elb/health'
+// The app's own background calls, silent by design (the unread badge, the update check, the
+// address lookup): faulted with the rest, but they are no screen's first load.
+const BACKGROUND_PATHS = ['/message/unreadCount', '/config/getVersion', '/api/IPdata']
+
+export function isBackgroundCall(route: Route): boolean {
+  const { pathname } = new URL(route.request().url())
+  return BACKGROUND_PATHS.some((path) => pathname.endsWith(path))
+}
 
 export function encryptEnvelope(envelope: unknown, key = readDeploymentSettings({ APP_ENV: 'prod', API_RESPONSE_KEY: process.env.API_RESPONSE_KEY }).apiResponseKey): string {
   const cipher = createCipheriv('aes-192-ecb', Buffer.from(key, 'utf8'), null)

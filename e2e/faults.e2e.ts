@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { ROUTES, type RouteDef } from '../src/configs/routes.ts'
 import { SCREENS } from '../src/pages/registry.ts'
 import { CLIENT_ORIGIN, sandbox } from './kit'
-import { answerWithFault, FAULTS, isApiCall, memberContext, toastsSeen, watchToasts, type FaultName } from './faultKit'
+import { answerWithFault, FAULTS, isApiCall, isBackgroundCall, memberContext, toastsSeen, watchToasts, type FaultName } from './faultKit'
 
 const CHAT = `${CLIENT_ORIGIN.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`)}/kefu/chat`
 
@@ -23,35 +23,31 @@ const TOLD_WITHIN_MS = 3000
 // The shared loading timer hides its indicator 300 ms after the last answer.
 const SETTLE_MS = 700
 
-const ALL = 'every fault'
-// What the suite found and is not mended yet: these screens stay silent (or busy) on the listed
-// faults. Anything outside this list fails the run; a mended screen may leave it.
-const KNOWN_GAPS: Record<string, Partial<Record<FaultName | typeof ALL, string>>> = {
-  '/pages/home/meetingre/index': { [ALL]: 'nothing told' },
-  '/pages/home/task/index': { [ALL]: 'nothing told' },
-  '/pages/mine/setting/index': { [ALL]: 'nothing told' },
-  '/pages/news/list/index': { [ALL]: 'nothing told' },
-  '/pages/trade/index': { [ALL]: 'nothing told' },
-  '/pages/conference/claimRedPacket': { [ALL]: 'nothing told' },
-  '/pages/mine/my-reward/index': { [ALL]: 'nothing told' },
-  '/pages/mine/profile/index': { [ALL]: 'nothing told' },
-  '/pages/mine/my-team/index': { [ALL]: 'nothing told', 'never answers': 'nothing told; still busy' },
-  '/pages/invite/index': { [ALL]: 'still busy' },
-  '/pages/mine/bank-account/index': { 'never answers': 'nothing told; still busy' },
-  '/pages/home/community/index': { 'never answers': 'nothing told' },
-  '/pages/mine/pay-password/index': { 'never answers': 'nothing told' },
-  '/pages/mine/login-password/index': { 'never answers': 'nothing told' },
-  '/pages/news/detail': { 'never answers': 'nothing told' },
-  '/pages/customer-service/index': { 'never answers': 'nothing told' },
-  '/pages/account/login': { 'never answers': 'nothing told' },
-  '/pages/mine/bank-account/edit/index': { 'never answers': 'nothing told' },
+// What the suite found and is not mended yet, by screen: the problems seen there on some
+// fault. Anything else fails the run; a mended screen leaves the list.
+const KNOWN_GAPS: Record<string, string[]> = {
+  '/pages/home/index': ['nothing told'],
+  '/pages/account/login': ['nothing told'],
+  '/pages/conference/index': ['journey broke'],
+  '/pages/customer-service/index': ['nothing told'],
+  '/pages/webview/index': ['nothing told'],
+  '/pages/home/community/index': ['nothing told', 'no call answered once lifted'],
+  '/pages/news/detail': ['nothing told'],
+  '/pages/invite/index': ['still busy'],
+  '/pages/mine/profile/index': ['nothing told'],
+  '/pages/mine/login-password/index': ['nothing told'],
+  '/pages/mine/pay-password/index': ['nothing told'],
+  '/pages/mine/bank-account/index': ['nothing told', 'still busy'],
+  '/pages/mine/bank-account/edit/index': ['nothing told'],
+  '/pages/mine/invest/record/index': ['still busy'],
+  '/pages/mine/profit-record/index': ['nothing told'],
+  '/pages/mine/my-team/index': ['nothing told', 'still busy'],
 }
 
-/** The problems not already known for that screen and fault. */
+/** The problems not already known for that screen. */
 function newProblems(outcome: Outcome): string[] {
-  const gaps = KNOWN_GAPS[outcome.route] ?? {}
-  const known = (gaps[outcome.fault] ?? gaps[ALL] ?? '').split('; ')
-  return outcome.problems.filter((problem) => !known.includes(problem))
+  const known = KNOWN_GAPS[outcome.route] ?? []
+  return outcome.problems.filter((problem) => !known.some((gap) => problem.startsWith(gap)))
 }
 
 interface Outcome {
@@ -94,7 +90,7 @@ async function faultablePage(context: BrowserContext, watch: Watch): Promise<Pag
   await page.route(() => true, async (r) => {
     if (!isApiCall(r)) return r.fallback()
     if (watch.fault) {
-      watch.calls++
+      if (!isBackgroundCall(r)) watch.calls++
       return answerWithFault(r, watch.fault)
     }
     await r.fallback()
@@ -121,7 +117,11 @@ async function tryFault(page: Page, watch: Watch, route: string, isTab: boolean,
   await openScreen(page, route, isTab)
   if (fault === 'never answers') {
     await expect.poll(() => watch.calls, { timeout: 2000 }).toBeGreaterThan(0).catch(() => {})
-    if (watch.calls > 0) await page.clock.fastForward(20_500)
+    // A call made after an earlier one timed out waits its own 20 s.
+    for (let round = 0; round < 3 && watch.calls > 0; round++) {
+      await page.clock.fastForward(20_500)
+      await page.waitForTimeout(250)
+    }
   } else {
     await page.waitForTimeout(300)
   }

@@ -22,7 +22,9 @@ test('the news stay where they are drawn while the video setting is still on its
   const news = screen(page, HOME).locator('.home-news')
   await expect(screen(page, HOME).locator('.news-row').first()).toBeVisible()
   const before = await news.boundingBox()
-  await expect(screen(page, HOME).locator('.home-video__mask')).toHaveCount(0)
+  // the card is shown at every show with the built-in video until the setting names another
+  const frame = await screen(page, HOME).locator('.home-video__frame').boundingBox()
+  expect(frame?.height).toBeGreaterThan(100)
 
   release()
   await expect(screen(page, HOME).locator('.home-video__mask')).toBeVisible()

@@ -29,6 +29,9 @@ async function changePassword(page: Page, route: string, old: string, fresh: str
   await form.getByPlaceholder('请输入新密码').fill(fresh)
   await form.getByPlaceholder('请再次输入密码').fill(fresh)
   await form.getByRole('button', { name: '确认修改' }).tap()
+  const done = page.getByRole('dialog').filter({ hasText: '修改成功' })
+  await done.getByRole('button', { name: '确认' }).tap()
+  await expect(done).toBeHidden()
 }
 
 async function cacheTexts(page: Page): Promise<string> {
@@ -42,13 +45,13 @@ async function cacheTexts(page: Page): Promise<string> {
   })
 }
 
-test('after login with "记住密码", both password changes and logout, no password or token is left in the clear', async ({ page }) => {
+test('after login with "记住密码" and both password changes, no password or token is left in the clear', async ({ page }) => {
   const leaks = watchLeaks(page)
   await page.goto(`/#${LOGIN}`)
   const login = screen(page, LOGIN)
   await login.getByPlaceholder('请输入您的手机号码').fill(DEMO.username)
   await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.getByText('记住密码').tap()
+  // "记住密码" starts ticked; the member leaves it so.
   await login.getByRole('button', { name: '账号登录' }).tap()
   await expect(page.locator('.page-host').first()).toHaveAttribute('data-route', HOME)
   await expect.poll(async () => (await storedRecord(page, 'user') as { savedAccount?: { open?: boolean } } | null)?.savedAccount?.open).toBe(true)

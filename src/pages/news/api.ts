@@ -6,5 +6,6 @@ export const getNewsList = definePagedCall<NewsPage | null>({
   url: '/news/getNewsList',
   paging: 'pageNum/pageSize',
   fields: () => ({ type: 0, sort: 'time1' }),
-  custom: { hideLoadingToast: true, hideErrorToast: true },
+  // a failed page is toasted by the API client, the rows stay
+  custom: { hideLoadingToast: true },
 })

@@ -4,6 +4,6 @@ import type { ReplayItem } from './replays'
 
 type ItemQuery = { id: number | string }
 
-export const getReplayPage = definePagedCall<MediaPage<ReplayItem> | null>({ method: 'post', url: '/meeting/re/page', paging: 'page/limit', custom: { hideLoadingToast: true, hideErrorToast: true } })
+export const getReplayPage = definePagedCall<MediaPage<ReplayItem> | null>({ method: 'post', url: '/meeting/re/page', paging: 'page/limit', custom: { hideLoadingToast: true } })
 export const reportReplayRead = defineCall<unknown, ItemQuery>({ method: 'post', url: '/meeting/re/read' })
 export const likeReplay = defineCall<unknown, ItemQuery>({ method: 'post', url: '/meeting/re/like' })
