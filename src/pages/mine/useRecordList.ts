@@ -9,7 +9,7 @@ export interface RecordPage<T> {
   totalPage?: number
 }
 
-type RecordCall<T> = (pageNum: number, pageSize?: number) => Promise<RecordPage<T> | null>
+export type RecordCall<T> = (pageNum: number, pageSize?: number) => Promise<RecordPage<T> | null>
 
 export interface RecordListOptions<T> {
   page: PageApi
