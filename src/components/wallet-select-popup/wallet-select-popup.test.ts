@@ -75,7 +75,7 @@ describe('wallet-select-popup', () => {
     older.resolve({ payAmount: 999, afterPolicyPayAmount: 999, payEnough: true })
     await flushPromises()
     expect(headline(wrapper)).toBe('￥111.00')
-    expect(wrapper.find('.wallet-select__pay').attributes('disabled')).toBeUndefined()
+    expect(wrapper.find('.wallet-select__confirm').attributes('disabled')).toBeUndefined()
   })
 
   it('should fall back to the handed preview without asking when the last wallet is deselected', async () => {
@@ -87,14 +87,14 @@ describe('wallet-select-popup', () => {
     await flushPromises()
     expect(getPayPreview).toHaveBeenCalledTimes(calls)
     expect(headline(wrapper)).toBe('￥240.00')
-    expect(wrapper.find('.wallet-select__pay').attributes('disabled')).toBeDefined()
+    expect(wrapper.find('.wallet-select__confirm').attributes('disabled')).toBeDefined()
   })
 
   it('should hand over the wallets and the trimmed password, and forget the password on closing', async () => {
     vi.mocked(getPayPreview).mockResolvedValue({ payAmount: 270, afterPolicyPayAmount: 270, payEnough: true })
     const wrapper = await open()
     await wrapper.find('input[type="password"]').setValue(' 740958 ')
-    await wrapper.find('.wallet-select__pay').trigger('click')
+    await wrapper.find('.wallet-select__confirm').trigger('click')
     expect(wrapper.emitted('confirm')?.[0]).toEqual([[cash, income], '740958'])
     await wrapper.setProps({ show: false })
     await wrapper.setProps({ show: true })
@@ -106,7 +106,7 @@ describe('wallet-select-popup', () => {
     vi.mocked(getPayPreview).mockResolvedValue({ payAmount: 270, afterPolicyPayAmount: 270, payEnough: true })
     const wrapper = await open()
     await wrapper.find('input[type="password"]').setValue('12345')
-    await wrapper.find('.wallet-select__pay').trigger('click')
+    await wrapper.find('.wallet-select__confirm').trigger('click')
     expect(showToast).toHaveBeenCalledWith('支付密码必须是6位数字')
     expect(wrapper.emitted('confirm')).toBeUndefined()
   })
