@@ -16,19 +16,23 @@ const DOS_DATE = ((2026 - 1980) << 9) | (1 << 5) | 1
 const DOS_TIME = 0
 const UTF8_NAMES = 0x0800
 
+// The fields a local and a central header share, in the same order from version-needed on.
+function writeEntryFields(header: Buffer, at: number, name: Buffer, data: Buffer, crc: number): void {
+  header.writeUInt16LE(20, at)
+  header.writeUInt16LE(UTF8_NAMES, at + 2)
+  header.writeUInt16LE(0, at + 4)
+  header.writeUInt16LE(DOS_TIME, at + 6)
+  header.writeUInt16LE(DOS_DATE, at + 8)
+  header.writeUInt32LE(crc, at + 10)
+  header.writeUInt32LE(data.length, at + 14)
+  header.writeUInt32LE(data.length, at + 18)
+  header.writeUInt16LE(name.length, at + 22)
+}
+
 function localHeader(name: Buffer, data: Buffer, crc: number): Buffer {
   const header = Buffer.alloc(30)
   header.writeUInt32LE(0x04034b50, 0)
-  header.writeUInt16LE(20, 4)
-  header.writeUInt16LE(UTF8_NAMES, 6)
-  header.writeUInt16LE(0, 8)
-  header.writeUInt16LE(DOS_TIME, 10)
-  header.writeUInt16LE(DOS_DATE, 12)
-  header.writeUInt32LE(crc, 14)
-  header.writeUInt32LE(data.length, 18)
-  header.writeUInt32LE(data.length, 22)
-  header.writeUInt16LE(name.length, 26)
-  header.writeUInt16LE(0, 28)
+  writeEntryFields(header, 4, name, data, crc)
   return header
 }
 
@@ -36,15 +40,7 @@ function centralHeader(name: Buffer, data: Buffer, crc: number, offset: number):
   const header = Buffer.alloc(46)
   header.writeUInt32LE(0x02014b50, 0)
   header.writeUInt16LE(20, 4)
-  header.writeUInt16LE(20, 6)
-  header.writeUInt16LE(UTF8_NAMES, 8)
-  header.writeUInt16LE(0, 10)
-  header.writeUInt16LE(DOS_TIME, 12)
-  header.writeUInt16LE(DOS_DATE, 14)
-  header.writeUInt32LE(crc, 16)
-  header.writeUInt32LE(data.length, 20)
-  header.writeUInt32LE(data.length, 24)
-  header.writeUInt16LE(name.length, 28)
+  writeEntryFields(header, 6, name, data, crc)
   header.writeUInt32LE(offset, 42)
   return header
 }
