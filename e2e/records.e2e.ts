@@ -42,7 +42,7 @@ test('a level tapped while the previous level is still loading ends showing the 
   await expect(team.locator('.team-table__row:not(.team-table__head)')).toHaveCount(1)
   await page.waitForTimeout(1800)
   await expect(team.locator('.team-table__row:not(.team-table__head)')).toHaveCount(1)
-  await expect(team.locator('.team-tabs__tab--active')).toHaveText('三级')
+  await expect(team.locator('.underline-tabs__tab--active')).toHaveText('三级')
 })
 
 test('a transfer shows as two fund movements with their signs and balances, and the wallet filter keeps one', async ({ page }) => {
