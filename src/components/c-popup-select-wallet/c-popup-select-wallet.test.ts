@@ -40,7 +40,7 @@ describe('c-popup-select-wallet', () => {
 
   it('should close with the close icon without selecting', async () => {
     const wrapper = await openPicker(WALLETS[0])
-    await wrapper.find('.c-popup-select-wallet__close').trigger('click')
+    await wrapper.find('.popup-head__close').trigger('click')
     expect(isShown(wrapper)).toBe(false)
     expect(wrapper.emitted('onSelect')).toBeUndefined()
   })
