@@ -5,6 +5,7 @@ import { detail, periodPopup, previewSettled, products, typePayPassword, walletP
 import { RED_DOT_PNG, cards } from './serviceKit'
 
 const PAY_PASSWORD = readDeploymentSettings({ APP_ENV: 'prod', DEFAULT_PAY_PASSWORD: process.env.DEFAULT_PAY_PASSWORD }).defaultPayPassword
+const ORDINARY = 101
 const PERIODIC = 201
 const BANK_EDIT = '/pages/mine/bank-account/edit/index'
 
@@ -33,6 +34,13 @@ function atRoute(route: string, loggedIn = true): Submission['reach'] {
     else await page.goto(`/#${route}`)
     return screen(page, route.split('?')[0])
   }
+}
+
+async function reachPurchase(page: Page): Promise<Locator> {
+  await startLoggedIn(page, `${PRODUCT_DETAIL}?id=${ORDINARY}`)
+  await detail(page).getByRole('button', { name: '立即购买' }).tap()
+  await previewSettled(page)
+  return walletPopup(page)
 }
 
 /** Joins the period product through the screens, lets a week pass and opens the wallet popup of the period then running. */
@@ -79,8 +87,22 @@ const SUBMISSIONS: Submission[] = [
     fields: [['', PAY_PASSWORD], ['请输入新密码', '135790'], ['请再次输入密码', '135790']], button: '确认修改', path: '/pwd/withPwd',
   },
   {
+    name: 'purchase', given: async () => { await products.setBalances({ 1: '5000.00' }) },
+    reach: reachPurchase,
+    fields: [['请输入6位数字支付密码', PAY_PASSWORD]], button: '确认支付', path: '/fin/buy',
+  },
+  {
     name: 'period payment', given: async () => { await products.setBalances({ 1: '5000.00' }) }, reach: reachPeriodPayment,
     fields: [['请输入6位数字支付密码', PAY_PASSWORD]], button: '确认支付', path: '/fin/buy/period/signle',
+  },
+  {
+    name: 'transfer',
+    reach: async (page) => {
+      await atRoute('/pages/mine/wallet/detail/index?walletType=1')(page)
+      await screen(page, '/pages/mine/wallet/detail/index').getByRole('button', { name: '互转' }).tap()
+      return page.locator('.transfer-sheet')
+    },
+    fields: [['划转金额', '56.8']], button: '确认划转', path: '/wallet/list/transfer',
   },
   {
     name: 'recharge', reach: atRoute('/pages/mine/recharge/index'),
@@ -100,7 +122,7 @@ const SUBMISSIONS: Submission[] = [
     fields: [['请输入提现金额', '100'], ['请输入支付密码', PAY_PASSWORD]], button: '立即提现', path: '/withdraw/submit',
   },
   {
-    name: 'card application', given: () => sandbox.featureSwitches({ BANK_PRE: 1, OPEN_NODE: 0 }).then(() => {}),
+    name: 'card application', given: async () => { await sandbox.featureSwitches({ BANK_PRE: 1, OPEN_NODE: 0 }) },
     reach: async (page) => {
       await atRoute('/pages/service/index')(page)
       await screen(page, '/pages/service/index').getByRole('button', { name: '申请预约' }).tap()
@@ -190,19 +212,20 @@ async function sent({ path, method = 'POST' }: Submission): Promise<number> {
 const counts = { tried: 0, sentOnce: 0 }
 test.afterAll(() => console.log(`double taps: ${counts.tried} tried, ${counts.sentOnce} sent exactly one request`))
 
+const SLOW_ANSWER_MS = 1500
+
 for (const submission of SUBMISSIONS) {
-  test(`${submission.name}: two taps in one moment send one request, and a failure keeps the input`, async ({ page, context }) => {
+  test(`${submission.name}: two quick taps send one request, and a failure keeps the input`, async ({ page, context }) => {
     const { form } = await open(page, submission)
     const button = form.getByRole('button', { name: submission.button, exact: true })
     await expect(button).toBeEnabled()
     await sandbox.clearRequests()
     counts.tried++
-    // Both clicks land before the screen can redraw, as a fast double tap does.
+    // Both clicks land before the screen can redraw, as the fastest double tap does.
     await button.evaluate((element: HTMLElement) => { element.click(); element.click() })
     await expect.poll(() => sent(submission)).toBe(1)
     await page.waitForTimeout(1000)
     expect(await sent(submission)).toBe(1)
-    counts.sentOnce++
 
     // A fresh start, as the first tap may have used up what the form offers or logged in.
     await page.evaluate(() => localStorage.clear())
@@ -210,12 +233,24 @@ for (const submission of SUBMISSIONS) {
     await sandbox.reset()
     const next = await context.newPage()
     const again = await open(next, submission)
-    await next.route(`**${submission.path}*`, (route) => (route.request().method() === (submission.method ?? 'POST')
-      ? route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>', headers: { 'Access-Control-Allow-Origin': '*' } })
-      : route.continue()))
-    await again.form.getByRole('button', { name: submission.button, exact: true }).tap()
+    let failed = 0
+    // A slow failure: the second tap lands after a redraw, while the first is still on its way.
+    await next.route(`**${submission.path}*`, async (route) => {
+      if (route.request().method() !== (submission.method ?? 'POST')) return route.continue()
+      failed++
+      await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS))
+      await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>', headers: { 'Access-Control-Allow-Origin': '*' } })
+    })
+    const retry = again.form.getByRole('button', { name: submission.button, exact: true })
+    // the element itself: while it works, its name may change to a loading text
+    const element = await retry.elementHandle()
+    await retry.tap()
+    await next.waitForTimeout(SLOW_ANSWER_MS / 3)
+    await element?.tap({ force: true })
     await expect(next.locator('.van-toast').filter({ hasText: '500' })).toBeVisible()
+    expect(failed).toBe(1)
+    counts.sentOnce++
     for (const [index, field] of again.fields.entries()) await expect(fieldAt(again.form, field, index)).toHaveValue(field[1])
-    await expect(again.form.getByRole('button', { name: submission.button, exact: true })).toBeEnabled()
+    await expect(retry).toBeEnabled()
   })
 }
