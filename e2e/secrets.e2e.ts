@@ -1,14 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readDeploymentSettings } from '../src/configs/deployment.ts'
 import { DEMO, expectToast, nextAnswer, sandbox, screen, storedRecord, storedTexts } from './kit'
-import { confirmNormalPopup, fill, money } from './moneyKit'
+import { bindAlipayFromPopup, confirmNormalPopup, fill, money } from './moneyKit'
 import { PRODUCT_DETAIL, detail, previewSettled, products, typePayPassword, walletPopup } from './productsKit'
 
 const LOGIN = '/pages/account/login'
 const REGISTER = '/pages/account/register'
 const HOME = '/pages/home/index'
 const WITHDRAW = '/pages/mine/withdraw/index'
-const BANK_EDIT = '/pages/mine/bank-account/edit/index'
 const ORDINARY = 101
 const PAY_PASSWORD = readDeploymentSettings({ APP_ENV: 'prod', DEFAULT_PAY_PASSWORD: process.env.DEFAULT_PAY_PASSWORD }).defaultPayPassword
 const MEMBER = '13700137055'
@@ -76,14 +75,7 @@ async function withdraw(page: Page): Promise<void> {
   const form = screen(page, WITHDRAW)
   await form.locator('.c-form-item--select .c-form-item__field').tap()
   const accounts = form.locator('.c-popup-select-bank-account')
-  await accounts.getByRole('button', { name: '添加绑定' }).tap()
-  const edit = screen(page, BANK_EDIT)
-  await edit.getByRole('tab', { name: '支付宝绑定' }).tap()
-  await fill(edit, '请输入姓名', '李四')
-  await fill(edit, '请输入账号', 'ls@example.com')
-  await fill(edit, '请输入支付密码', PAY_PASSWORD)
-  await edit.getByRole('button', { name: '立即绑定' }).tap()
-  await confirmNormalPopup(page, '添加支付宝账户成功')
+  await bindAlipayFromPopup(page, accounts, '李四', 'ls@example.com')
   await accounts.locator('.account-card').filter({ hasText: 'ls@example.com' }).tap()
   await fill(form, '请输入提现金额', '100')
   // a refused try first: what a failure records must not hold the password either
