@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createCipheriv } from 'node:crypto'
 import { config } from '@/configs'
 import { httpRequest, type HttpResponse } from '@/platform/http'
 import { apiRequest, installApiClient } from '@/apis/request'
 import { MASK } from '@/apis/mask'
+import { TEST_KEY, cipherAnswer } from '@/apis/answer.testkit'
 import { login } from '@/pages/account/api'
 import { changePayPassword } from '@/pages/mine/password-change/api'
 import { submitWithdraw } from '@/pages/mine/withdraw/api'
@@ -12,16 +12,13 @@ import { devLog } from './devLog'
 vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), httpRequest: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-const KEY = 'Sarvel-Sandbox-Key-2026!'
 const PASSWORD = 'Login-pass-31'
 const PAY_PASSWORD = '740958'
 const NEW_PAY_PASSWORD = '246813'
 const TOKEN = 'tok-3f9a1c77e2'
 
 function answer(data: unknown): HttpResponse {
-  const cipher = createCipheriv('aes-192-ecb', Buffer.from(KEY), null)
-  const hex = Buffer.concat([cipher.update(JSON.stringify({ code: 0, msg: 'ok', data }), 'utf8'), cipher.final()]).toString('hex')
-  return { status: 200, contentType: 'text/plain', text: hex }
+  return cipherAnswer({ code: 0, msg: 'ok', data })
 }
 
 /** Everything the log wrote, as one text. */
@@ -33,7 +30,7 @@ let log: { mock: { calls: unknown[][] } }
 const env = config.env
 
 beforeEach(() => {
-  config.base64Key = KEY
+  config.base64Key = TEST_KEY
   config.baseURL = 'http://line-1'
   config.env = 'dev'
   installApiClient({ token: () => TOKEN, locale: () => 'zh_CN', onTokenInvalid: () => {}, onVerificationRequired: () => {} })
