@@ -18,6 +18,8 @@ const QUERIES: Record<string, string> = {
 }
 
 const HOME = '/pages/home/index'
+// FAULT_ROUTES=route,route tries those screens only, while one is being mended.
+const ONLY_ROUTES = process.env.FAULT_ROUTES?.split(',').filter(Boolean)
 const PARALLEL_MEMBERS = 6
 const TOLD_WITHIN_MS = 3000
 // The shared loading timer hides its indicator 300 ms after the last answer.
@@ -34,14 +36,6 @@ const KNOWN_GAPS: Record<string, string[]> = {
   '/pages/home/community/index': ['nothing told', 'no call answered once lifted'],
   '/pages/news/detail': ['nothing told'],
   '/pages/invite/index': ['still busy'],
-  '/pages/mine/profile/index': ['nothing told'],
-  '/pages/mine/login-password/index': ['nothing told'],
-  '/pages/mine/pay-password/index': ['nothing told'],
-  '/pages/mine/bank-account/index': ['nothing told', 'still busy'],
-  '/pages/mine/bank-account/edit/index': ['nothing told'],
-  '/pages/mine/invest/record/index': ['still busy'],
-  '/pages/mine/profit-record/index': ['nothing told'],
-  '/pages/mine/my-team/index': ['nothing told', 'still busy'],
   // their only call is the quiet profile refresh, which tells nobody by design
   '/pages/mine/setting/index': ['nothing told'],
   '/pages/trade/index': ['nothing told'],
@@ -190,7 +184,7 @@ test('every screen tells the member of every kind of broken answer, settles, and
   test.setTimeout(480_000)
   await sandbox.reset()
   const token = await sandbox.token()
-  const routes = ROUTES.filter((r) => r.path in SCREENS)
+  const routes = ROUTES.filter((r) => r.path in SCREENS && (!ONLY_ROUTES || ONLY_ROUTES.includes(r.path)))
   const shares = Array.from({ length: PARALLEL_MEMBERS }, (_v, i) => routes.filter((_r, n) => n % PARALLEL_MEMBERS === i))
   const outcomes = (await Promise.all(shares.map((share) => runShare(browser, token, share)))).flat()
   const withCalls = outcomes.filter((o) => o.calls > 0)
