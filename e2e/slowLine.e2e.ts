@@ -23,8 +23,8 @@ test.beforeEach(async () => {
 
 // A screen whose calls waited on each other would keep the member through one time-out per call.
 const SCREENS = [
-  { name: 'the team', route: TEAM, calls: ['/config/config', '/team/info', '/team/list'], told: '请求超时，请稍后重试！', loaded: '.team-table__row:not(.team-table__head)', spinner: '.team__loading' },
-  { name: 'the purchase record', route: PURCHASES, calls: ['/fin/list', '/fin/page/myfin'], told: '请求超时，请稍后重试！', loaded: '.purchase-card, .empty-box', spinner: '.loading-box' },
+  { name: 'the team', route: TEAM, calls: ['/config/config', '/team/info', '/team/list'], told: '请求超时，请稍后重试！', loaded: '.team-table__row:not(.team-table__head)', spinner: '.team__loading .van-loading__spinner' },
+  { name: 'the purchase record', route: PURCHASES, calls: ['/fin/list', '/fin/page/myfin'], told: '请求超时，请稍后重试！', loaded: '.purchase-card, .empty-box', spinner: '.loading-box .van-loading__spinner' },
 ]
 
 for (const screenCase of SCREENS) {
@@ -34,6 +34,10 @@ for (const screenCase of SCREENS) {
     await startLoggedIn(page, screenCase.route)
     const shown = screen(page, screenCase.route)
     await expect.poll(() => screenCase.calls.filter((path) => !line.waiting().some((waiting) => waiting.endsWith(path)))).toEqual([])
+
+    const spinner = await shown.locator(screenCase.spinner).boundingBox()
+    expect(spinner?.width).toBeGreaterThanOrEqual(16)
+    expect(spinner?.height).toBeGreaterThanOrEqual(16)
 
     await page.clock.fastForward(20_500)
     await expect(page.locator('.van-toast, .error-box').filter({ hasText: screenCase.told }).first()).toBeVisible()
