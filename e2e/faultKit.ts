@@ -1,7 +1,7 @@
 // Faults laid over the client's API calls in the browser, so one journey can try every screen
 // against every kind of broken answer without touching the shared sandbox.
 import { createCipheriv } from 'node:crypto'
-import type { Browser, BrowserContext, Page, Route } from '@playwright/test'
+import type { Browser, BrowserContext, Page, Request, Route } from '@playwright/test'
 import { readDeploymentSettings, readSandboxBasePort } from '../src/configs/deployment.ts'
 import { CLIENT_ORIGIN } from './kit'
 
@@ -16,8 +16,8 @@ const HEALTH_PATH = '/index/aws/elb/health'
 // address lookup): faulted with the rest, but they are no screen's first load.
 const BACKGROUND_PATHS = ['/message/unreadCount', '/config/getVersion', '/api/IPdata']
 
-export function isBackgroundCall(route: Route): boolean {
-  const { pathname } = new URL(route.request().url())
+export function isBackgroundCall(request: Request): boolean {
+  const { pathname } = new URL(request.url())
   return BACKGROUND_PATHS.some((path) => pathname.endsWith(path))
 }
 
@@ -27,8 +27,8 @@ export function encryptEnvelope(envelope: unknown, key = readDeploymentSettings(
 }
 
 /** An API call of the client: a fetch to a line or through the proxy prefix, not a line probe. */
-export function isApiCall(route: Route): boolean {
-  const request = route.request()
+export function isApiCall(call: Route | Request): boolean {
+  const request = 'request' in call ? call.request() : call
   if (request.resourceType() !== 'fetch' && request.resourceType() !== 'xhr') return false
   const url = new URL(request.url())
   if (url.pathname === HEALTH_PATH || request.method() === 'OPTIONS') return false
