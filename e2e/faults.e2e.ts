@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page, type Reques
 import { ROUTES, type RouteDef } from '../src/configs/routes.ts'
 import { SCREENS } from '../src/pages/registry.ts'
 import { CLIENT_ORIGIN, sandbox } from './kit'
-import { answerWithFault, FAULTS, isApiCall, isBackgroundCall, memberContext, toastsSeen, watchToasts, type FaultName } from './faultKit'
+import { answerWithFault, FAULTS, isApiCall, isBackgroundCall, isUntoldCall, memberContext, toastsSeen, watchToasts, type FaultName } from './faultKit'
 
 const CHAT = `${CLIENT_ORIGIN.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`)}/kefu/chat`
 
@@ -20,6 +20,8 @@ const QUERIES: Record<string, string> = {
 const HOME = '/pages/home/index'
 const PARALLEL_MEMBERS = 6
 const TOLD_WITHIN_MS = 3000
+// A screen's code may be slow to arrive on a busy machine; what counts is that it opens.
+const SCREEN_OPENS_MS = 30_000
 // No call in flight and none started for this long: the screen has done what a load makes it do.
 const QUIET_MS = 500
 // Past the shared loading timer's 300 ms after the last answer, on the page's own clock.
@@ -65,6 +67,8 @@ interface Outcome {
   fault: FaultName
   /** The paths of the screen's calls that met the fault. */
   calls: string[]
+  /** Whether one of them is a call the member is to be told about. */
+  toTell: boolean
   problems: string[]
 }
 
@@ -91,6 +95,7 @@ async function busyIndicators(page: Page): Promise<number> {
 interface Watch {
   fault: FaultName | undefined
   calls: string[]
+  toTell: boolean
   answered: number
   /** The API calls in flight, background ones included. */
   open: Set<Request>
@@ -118,6 +123,7 @@ async function faultablePage(context: BrowserContext, watch: Watch): Promise<Pag
     if (!isApiCall(r)) return r.fallback()
     if (watch.fault) {
       if (!isBackgroundCall(r.request())) watch.calls.push(pathOf(r.request()))
+      if (!isBackgroundCall(r.request()) && !isUntoldCall(r.request())) watch.toTell = true
       return answerWithFault(r, watch.fault)
     }
     await r.fallback()
@@ -152,12 +158,13 @@ async function callsSettle(page: Page, watch: Watch): Promise<void> {
 /** A tab screen is created once, so its first load needs a fresh launch; other screens open on top. */
 async function openScreen(page: Page, watch: Watch, route: string, launch: boolean): Promise<void> {
   if (launch) {
+    // A new document, not a hash change: the app's own history handling could take that back.
+    await page.goto('about:blank')
     await page.goto(addressOf(route))
-    await page.reload()
   } else {
     await page.evaluate((hash) => { location.hash = hash }, addressOf(route).slice(1))
   }
-  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+  await expect(topScreen(page)).toHaveAttribute('data-route', route, { timeout: SCREEN_OPENS_MS })
   // Its first calls may still be on their way to us.
   watch.lastStart = Date.now()
 }
@@ -165,20 +172,20 @@ async function openScreen(page: Page, watch: Watch, route: string, launch: boole
 async function tryFault(page: Page, watch: Watch, route: string, isTab: boolean, fault: FaultName): Promise<Outcome> {
   const problems: string[] = []
   await page.evaluate(() => { (window as unknown as { __toasts?: string[] }).__toasts?.splice(0) })
-  Object.assign(watch, { fault, calls: [], crashes: [] })
+  Object.assign(watch, { fault, calls: [], toTell: false, crashes: [] })
   await openScreen(page, watch, route, isTab)
   await callsSettle(page, watch)
-  const calls = [...watch.calls]
+  const { calls, toTell } = watch
   watch.fault = undefined
   if (calls.length > 0) {
     await page.clock.fastForward(LOADING_TIMER_MS)
     const told = await expect.poll(() => memberWasTold(page), { timeout: TOLD_WITHIN_MS }).toBe(true).then(() => true, () => false)
-    if (!told) problems.push('nothing told')
+    if (toTell && !told) problems.push('nothing told')
     const settled = await expect.poll(() => busyIndicators(page), { timeout: TOLD_WITHIN_MS }).toBe(0).then(() => true, () => false)
     if (!settled) problems.push('still busy')
   }
   if (watch.crashes.length > 0) problems.push(`uncaught: ${watch.crashes[0]}`)
-  return { route, fault, calls, problems }
+  return { route, fault, calls, toTell, problems }
 }
 
 /** The member's way back once the line is sound: the error box's retry, else opening the screen again. */
@@ -203,7 +210,7 @@ async function backHome(page: Page, watch: Watch): Promise<void> {
 
 /** Every fault on one screen in one page, then the screen once the faults are lifted. */
 async function tryRoute(context: BrowserContext, route: string, isTab: boolean): Promise<Outcome[]> {
-  const watch: Watch = { fault: undefined, calls: [], answered: 0, open: new Set(), lastStart: 0, crashes: [] }
+  const watch: Watch = { fault: undefined, calls: [], toTell: false, answered: 0, open: new Set(), lastStart: 0, crashes: [] }
   const page = await faultablePage(context, watch)
   await openScreen(page, watch, HOME, true)
   await callsSettle(page, watch)
@@ -213,7 +220,7 @@ async function tryRoute(context: BrowserContext, route: string, isTab: boolean):
       outcomes.push(await tryFault(page, watch, route, isTab, fault))
       if (!isTab) await backHome(page, watch)
     } catch (error) {
-      outcomes.push({ route, fault, calls: watch.calls, problems: [`journey broke: ${String(error).split('\n')[0]}`] })
+      outcomes.push({ route, fault, calls: watch.calls, toTell: watch.toTell, problems: [`journey broke: ${String(error).split('\n')[0]}`] })
       watch.fault = undefined
       await openScreen(page, watch, HOME, true)
       await callsSettle(page, watch)
@@ -243,8 +250,9 @@ test('every screen tells the member of every kind of broken answer, settles, and
   const shares = Array.from({ length: PARALLEL_MEMBERS }, (_v, i) => routes.filter((_r, n) => n % PARALLEL_MEMBERS === i))
   const outcomes = (await Promise.all(shares.map((share) => runShare(browser, token, share)))).flat()
   const withCalls = outcomes.filter((o) => o.calls.length > 0)
+  const toTell = outcomes.filter((o) => o.toTell)
   const broken = outcomes.filter((o) => o.problems.length > 0)
-  console.log(`faults: ${routes.length} routes × ${FAULTS.length} faults = ${outcomes.length} tried (${withCalls.length} with calls to fail), ${outcomes.length - broken.length} survived`)
+  console.log(`faults: ${routes.length} routes × ${FAULTS.length} faults = ${outcomes.length} tried (${withCalls.length} with calls to fail, ${toTell.length} of them to tell), ${outcomes.length - broken.length} survived`)
   for (const o of broken) console.log(`  ${o.route} × ${o.fault}: ${o.problems.join('; ')} (calls: ${[...new Set(o.calls)].join(' ')})`)
   // Findings beyond the known gaps are printed for every run; which ones appear still varies with
   // the machine's load, so only an uncaught error fails the run until the gaps are closed.
