@@ -34,14 +34,6 @@ const ONLY_ROUTES = process.env.FAULT_ROUTES?.split(',').filter(Boolean)
 // What the suite found and is not mended yet, by screen: the problems seen there on some
 // fault. Anything else fails the run; a mended screen leaves the list.
 const KNOWN_GAPS: Record<string, string[]> = {
-  '/pages/home/index': ['nothing told'],
-  '/pages/account/login': ['nothing told'],
-  '/pages/conference/index': ['journey broke'],
-  '/pages/customer-service/index': ['nothing told'],
-  '/pages/webview/index': ['nothing told'],
-  '/pages/home/community/index': ['nothing told', 'no call answered once lifted'],
-  '/pages/news/detail': ['nothing told'],
-  '/pages/invite/index': ['still busy'],
   '/pages/mine/profile/index': ['nothing told'],
   '/pages/mine/login-password/index': ['nothing told'],
   '/pages/mine/pay-password/index': ['nothing told'],
@@ -50,10 +42,6 @@ const KNOWN_GAPS: Record<string, string[]> = {
   '/pages/mine/invest/record/index': ['still busy'],
   '/pages/mine/profit-record/index': ['nothing told'],
   '/pages/mine/my-team/index': ['nothing told', 'still busy'],
-  // their only call is the quiet profile refresh, which tells nobody by design
-  '/pages/mine/setting/index': ['nothing told'],
-  '/pages/trade/index': ['nothing told'],
-  '/pages/mine/index': ['journey broke'],
 }
 
 /** The problems not already known for that screen. */
@@ -243,7 +231,7 @@ async function runShare(browser: Browser, token: string, routes: readonly RouteD
 }
 
 test('every screen tells the member of every kind of broken answer, settles, and works once the fault is lifted', async ({ browser }) => {
-  test.setTimeout(480_000)
+  test.setTimeout(900_000)
   await sandbox.reset()
   const token = await sandbox.token()
   const routes = ROUTES.filter((r) => r.path in SCREENS && (!ONLY_ROUTES || ONLY_ROUTES.includes(r.path)))
@@ -254,8 +242,5 @@ test('every screen tells the member of every kind of broken answer, settles, and
   const broken = outcomes.filter((o) => o.problems.length > 0)
   console.log(`faults: ${routes.length} routes × ${FAULTS.length} faults = ${outcomes.length} tried (${withCalls.length} with calls to fail, ${toTell.length} of them to tell), ${outcomes.length - broken.length} survived`)
   for (const o of broken) console.log(`  ${o.route} × ${o.fault}: ${o.problems.join('; ')} (calls: ${[...new Set(o.calls)].join(' ')})`)
-  // Findings beyond the known gaps are printed for every run; which ones appear still varies with
-  // the machine's load, so only an uncaught error fails the run until the gaps are closed.
-  for (const o of outcomes.filter((outcome) => newProblems(outcome).length > 0)) console.log(`  not yet known: ${o.route} × ${o.fault}: ${newProblems(o).join('; ')}`)
-  expect(outcomes.flatMap((o) => o.problems.filter((p) => p.startsWith('uncaught')).map((p) => `${o.route} × ${o.fault}: ${p}`))).toEqual([])
+  expect(outcomes.filter((o) => newProblems(o).length > 0).map((o) => `${o.route} × ${o.fault}: ${newProblems(o).join('; ')}`)).toEqual([])
 })
