@@ -16,10 +16,11 @@ const HEALTH_PATH = '/index/aws/elb/health'
 // address lookup): faulted with the rest, but they are no screen's first load.
 const BACKGROUND_PATHS = ['/message/unreadCount', '/config/getVersion', '/api/IPdata']
 
-// Calls whose failure is meant to pass without a word: the feature switches then stay off, so a
-// switched item hides as if the server had switched it off. A screen whose only failed calls are
-// these shows what it always shows, and has nothing to tell.
-const UNTOLD_PATHS = ['/sysfeatureswitch/list']
+// Calls whose failure is meant to pass without a word, as the screen shows what it always shows:
+// the feature switches stay off (a switched item hides as if the server had switched it off), and
+// the live meeting's page shows without counting watch time. A screen whose only failed calls
+// are these has nothing to tell.
+const UNTOLD_PATHS = ['/sysfeatureswitch/list', '/meeting/time/flag']
 
 const endsWithOneOf = (request: Request, paths: string[]) => paths.some((path) => new URL(request.url()).pathname.endsWith(path))
 

@@ -4,7 +4,8 @@ import { SCREENS } from '../src/pages/registry.ts'
 import { CLIENT_ORIGIN, sandbox } from './kit'
 import { answerWithFault, FAULTS, isApiCall, isBackgroundCall, isUntoldCall, memberContext, toastsSeen, watchToasts, type FaultName } from './faultKit'
 
-const CHAT = `${CLIENT_ORIGIN.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`)}/kefu/chat`
+const LINE_1 = CLIENT_ORIGIN.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`)
+const CHAT = `${LINE_1}/kefu/chat`
 
 // The query each screen is opened with, as the screen that leads to it would give it.
 const QUERIES: Record<string, string> = {
@@ -15,6 +16,7 @@ const QUERIES: Record<string, string> = {
   '/pages/home/platform-style/detail': 'id=1',
   '/pages/webview/index': `url=${encodeURIComponent(CHAT)}`,
   '/pages/customer-service/index': `url=${encodeURIComponent(CHAT)}`,
+  '/pages/meeting-live/index': `url=${encodeURIComponent(`${LINE_1}/meeting/room?code=8001&from=app`)}&meetingId=1`,
 }
 
 const HOME = '/pages/home/index'
