@@ -33,17 +33,6 @@ const TIME_OUT_ROUNDS = 4
 // Only some routes when set, comma-separated, for a quick look at a few screens.
 const ONLY_ROUTES = process.env.FAULT_ROUTES?.split(',').filter(Boolean)
 
-// What the suite found and is not mended yet, by screen: the problems seen there on some
-// fault. Anything else fails the run; a mended screen leaves the list.
-const KNOWN_GAPS: Record<string, string[]> = {
-}
-
-/** The problems not already known for that screen. */
-function newProblems(outcome: Outcome): string[] {
-  const known = KNOWN_GAPS[outcome.route] ?? []
-  return outcome.problems.filter((problem) => !known.some((gap) => problem.startsWith(gap)))
-}
-
 interface Outcome {
   route: string
   fault: FaultName
@@ -236,5 +225,5 @@ test('every screen tells the member of every kind of broken answer, settles, and
   const broken = outcomes.filter((o) => o.problems.length > 0)
   console.log(`faults: ${routes.length} routes × ${FAULTS.length} faults = ${outcomes.length} tried (${withCalls.length} with calls to fail, ${toTell.length} of them to tell), ${outcomes.length - broken.length} survived`)
   for (const o of broken) console.log(`  ${o.route} × ${o.fault}: ${o.problems.join('; ')} (calls: ${[...new Set(o.calls)].join(' ')})`)
-  expect(outcomes.filter((o) => newProblems(o).length > 0).map((o) => `${o.route} × ${o.fault}: ${newProblems(o).join('; ')}`)).toEqual([])
+  expect(broken.map((o) => `${o.route} × ${o.fault}: ${o.problems.join('; ')}`)).toEqual([])
 })
