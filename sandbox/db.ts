@@ -481,6 +481,8 @@ export function openDatabase(dataDir: string, options: { reset?: boolean } = {})
   const db = new Database(join(dataDir, 'sandbox.sqlite'))
   cacheStatements(db)
   db.pragma('journal_mode = WAL')
+  // a sandbox may lose its last writes in a power cut; it must not wait for the disk on each one
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   const version = db.pragma('user_version', { simple: true })
   if (options.reset || version !== SCHEMA_VERSION) reseed(db)

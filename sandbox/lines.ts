@@ -6,7 +6,7 @@ import { addCommonSecurityHeaders } from './securityHeaders.ts'
 import { addCorsHeaders, answerPreflight, sandboxClientOrigins } from './cors.ts'
 import { applyTransportFault, responseKeyFor } from './faults.ts'
 import { fail, reply } from './protocol.ts'
-import { createRouteKit, requestFields } from './routeKit.ts'
+import { createRouteKit, firstHeader, requestFields } from './routeKit.ts'
 import { registerApiRoutes } from './routes/index.ts'
 import { HEALTH_PATH } from './routes/health.ts'
 import type { SandboxState } from './state.ts'
@@ -16,20 +16,23 @@ function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0]
 }
 
-function recordRequest(state: SandboxState, line: number, request: FastifyRequest): void {
+function headerOrNull(request: FastifyRequest, name: string): string | null {
+  return firstHeader(request, name) ?? null
+}
+
+function recordRequest(state: SandboxState, line: number, request: FastifyRequest, path: string): void {
   if (request.method === 'OPTIONS') return
-  const path = pathOf(request)
-  const header = (name: string) => {
-    const value = request.headers[name]
-    return (Array.isArray(value) ? value[0] : value) ?? null
-  }
   state.recorder.record({
     line,
     port: request.socket.localPort ?? 0,
     method: request.method,
     path,
     fields: requestFields(request),
-    headers: { satoken: Boolean(header('satoken')), acceptLanguage: header('accept-language'), contentType: header('content-type') },
+    headers: {
+      satoken: Boolean(firstHeader(request, 'satoken')),
+      acceptLanguage: headerOrNull(request, 'accept-language'),
+      contentType: headerOrNull(request, 'content-type'),
+    },
     health: path === HEALTH_PATH,
   })
 }
@@ -37,8 +40,9 @@ function recordRequest(state: SandboxState, line: number, request: FastifyReques
 /** Records the request and lets the line's fault take over; the controls are left alone. */
 function lineGate(state: SandboxState, line: number): preHandlerAsyncHookHandler {
   return async (request, res) => {
-    if (pathOf(request).startsWith(TEST_ROUTE_PREFIX)) return
-    recordRequest(state, line, request)
+    const path = pathOf(request)
+    if (path.startsWith(TEST_ROUTE_PREFIX)) return
+    recordRequest(state, line, request, path)
     if (await applyTransportFault(state.faults.get(line), request, res)) return res
   }
 }

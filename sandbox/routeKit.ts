@@ -47,9 +47,9 @@ export function requestFields(request: FastifyRequest): Fields {
   return request.method === 'GET' ? asFields(request.query) : { ...asFields(request.query), ...asFields(request.body) }
 }
 
-function headerText(request: FastifyRequest, name: string): string {
+export function firstHeader(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name]
-  return (Array.isArray(value) ? value[0] : value) ?? ''
+  return Array.isArray(value) ? value[0] : value
 }
 
 function lacksVerification(state: SandboxState, member: Member): boolean {
@@ -57,7 +57,7 @@ function lacksVerification(state: SandboxState, member: Member): boolean {
 }
 
 function loggedInMember(state: SandboxState, request: FastifyRequest, now: number): Member | undefined {
-  const token = headerText(request, 'satoken')
+  const token = firstHeader(request, 'satoken')
   return token ? memberForToken(state.db, token, now) : undefined
 }
 
