@@ -63,6 +63,11 @@ export function dropConnection(request: FastifyRequest, res: FastifyReply): Fast
   return res
 }
 
+/** Whether the fault does anything before the route runs: a delay, or an answer in its place. */
+export function holdsUpTransport(fault: Fault): boolean {
+  return fault.delayMs > 0 || fault.mode === 'down' || fault.mode === 'http500' || fault.mode === 'garbage'
+}
+
 /**
  * Waits the fault's delay, then answers in place of the route when the fault takes over the
  * whole answer. Returns true when it did; 'wrongKey' and 'unauthorized' are left to the routes.

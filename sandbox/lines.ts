@@ -1,10 +1,10 @@
 // One Fastify app per API line. The lines share the database and the route registration and
 // differ only in their number, which selects their fault and shows in the request records.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type preHandlerAsyncHookHandler } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest, type preHandlerHookHandler } from 'fastify'
 import { acceptFormBodies, acceptJsonBodies } from './bodyParsers.ts'
 import { addCommonSecurityHeaders } from './securityHeaders.ts'
 import { addCorsHeaders, answerPreflight, sandboxClientOrigins } from './cors.ts'
-import { applyTransportFault, responseKeyFor } from './faults.ts'
+import { applyTransportFault, holdsUpTransport, responseKeyFor } from './faults.ts'
 import { fail, reply } from './protocol.ts'
 import { createRouteKit, firstHeader, requestFields } from './routeKit.ts'
 import { registerApiRoutes } from './routes/index.ts'
@@ -13,7 +13,8 @@ import type { SandboxState } from './state.ts'
 import { registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
 
 function pathOf(request: FastifyRequest): string {
-  return request.url.split('?')[0]
+  const query = request.url.indexOf('?')
+  return query < 0 ? request.url : request.url.slice(0, query)
 }
 
 function headerOrNull(request: FastifyRequest, name: string): string | null {
@@ -38,12 +39,16 @@ function recordRequest(state: SandboxState, line: number, request: FastifyReques
 }
 
 /** Records the request and lets the line's fault take over; the controls are left alone. */
-function lineGate(state: SandboxState, line: number): preHandlerAsyncHookHandler {
-  return async (request, res) => {
+function lineGate(state: SandboxState, line: number): preHandlerHookHandler {
+  // a plain callback hook, so a request on a line without a fault waits for no promise
+  return (request, res, done) => {
     const path = pathOf(request)
-    if (path.startsWith(TEST_ROUTE_PREFIX)) return
+    if (path.startsWith(TEST_ROUTE_PREFIX)) return done()
     recordRequest(state, line, request, path)
-    if (await applyTransportFault(state.faults.get(line), request, res)) return res
+    const fault = state.faults.get(line)
+    if (!holdsUpTransport(fault)) return done()
+    // when the fault answered, the hook chain stops here
+    applyTransportFault(fault, request, res).then((answered) => answered || done(), done)
   }
 }
 
