@@ -21,11 +21,29 @@ function headerOrNull(request: FastifyRequest, name: string): string | null {
   return firstHeader(request, name) ?? null
 }
 
-function recordRequest(state: SandboxState, line: number, request: FastifyRequest, path: string): void {
+/** The port the line listens on, read once: a call the client server forwards arrives on its socket. */
+function listeningPort(app: FastifyInstance): () => number {
+  let port = 0
+  return () => {
+    if (port === 0) {
+      const address = app.server.address()
+      port = typeof address === 'object' && address !== null ? address.port : 0
+    }
+    return port
+  }
+}
+
+interface LineGateContext {
+  state: SandboxState
+  line: number
+  port: () => number
+}
+
+function recordRequest({ state, line, port }: LineGateContext, request: FastifyRequest, path: string): void {
   if (request.method === 'OPTIONS') return
   state.recorder.record({
     line,
-    port: request.socket.localPort ?? 0,
+    port: port(),
     method: request.method,
     path,
     fields: requestFields(request),
@@ -39,13 +57,13 @@ function recordRequest(state: SandboxState, line: number, request: FastifyReques
 }
 
 /** Records the request and lets the line's fault take over; the controls are left alone. */
-function lineGate(state: SandboxState, line: number): preHandlerHookHandler {
+function lineGate(context: LineGateContext): preHandlerHookHandler {
   // a plain callback hook, so a request on a line without a fault waits for no promise
   return (request, res, done) => {
     const path = pathOf(request)
     if (path.startsWith(TEST_ROUTE_PREFIX)) return done()
-    recordRequest(state, line, request, path)
-    const fault = state.faults.get(line)
+    recordRequest(context, request, path)
+    const fault = context.state.faults.get(context.line)
     if (!holdsUpTransport(fault)) return done()
     // when the fault answered, the hook chain stops here
     applyTransportFault(fault, request, res).then((answered) => answered || done(), done)
@@ -53,13 +71,14 @@ function lineGate(state: SandboxState, line: number): preHandlerHookHandler {
 }
 
 function registerLineApi(app: FastifyInstance, state: SandboxState, line: number): void {
+  const gate = lineGate({ state, line, port: listeningPort(app) })
   // paths the sandbox does not serve are recorded too, so a client calling one shows up
-  app.setNotFoundHandler({ preHandler: lineGate(state, line) }, async (request, res) =>
+  app.setNotFoundHandler({ preHandler: gate }, async (request, res) =>
     res.code(404).send({ error: `no route ${request.method} ${pathOf(request)}` }))
   app.register(async (api) => {
     // the API alone takes form bodies; the test routes stay JSON only
     acceptFormBodies(api)
-    api.addHook('preHandler', lineGate(state, line))
+    api.addHook('preHandler', gate)
     api.setErrorHandler((error: FastifyError, _request, res) => {
       if (error.statusCode !== undefined && error.statusCode < 500) {
         return reply(res, fail('请求数据格式错误'), responseKeyFor(state.faults.get(line), state.settings.apiResponseKey))
