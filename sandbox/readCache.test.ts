@@ -94,6 +94,14 @@ describe('what the cache keeps', () => {
     expect(totalMoney(db, memberId)).toBe('99.00')
   })
 
+  it('reads every time on a connection that does not count its writes', () => {
+    db.close()
+    db = new Database(join(dataDir, 'sandbox.sqlite'))
+    expect(memberForToken(db, token, NOW)?.id).toBe(memberId)
+    db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ?').run(NOW, token)
+    expect(memberForToken(db, token, NOW)).toBeUndefined()
+  })
+
   it('reads again once it holds its limit of answers', () => {
     let reads = 0
     const read = () => { reads++; return reads }

@@ -2,11 +2,12 @@
 // kept while the database stays as it was. Each SQLite read takes and drops file locks, which
 // made these look-ups most of a small call's cost.
 //
-// The database counts as unchanged while this connection's change count stays put (every write
-// it makes, in or out of a transaction, moves it) and SQLite's data version stays put (it moves
-// when another connection commits; it is looked at once per turn of the event loop, before that
+// The database counts as unchanged while this connection's count of writes stays put (every
+// writing statement it runs, in or out of a transaction, moves it; a connection that does not
+// count its writes is never cached for) and SQLite's data version stays put (it moves when
+// another connection commits; it is looked at once per turn of the event loop, before that
 // turn's requests are answered).
-import type { SandboxDb } from './db.ts'
+import { writesSoFar, type SandboxDb } from './db.ts'
 
 /** Beyond this many answers the cache starts over, so a flood of unknown tokens cannot grow it. */
 export const READ_CACHE_LIMIT = 1000
@@ -36,8 +37,7 @@ function foreignVersion(db: SandboxDb, cache: ReadCache): number {
   return db.prepare<[], number>('PRAGMA data_version').pluck().get() ?? -1
 }
 
-function dropIfChanged(db: SandboxDb, cache: ReadCache): void {
-  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck().get() ?? -1
+function dropIfChanged(db: SandboxDb, cache: ReadCache, ownChanges: number): void {
   const version = foreignVersion(db, cache)
   if (ownChanges === cache.ownChanges && version === cache.foreignVersion) return
   cache.entries.clear()
@@ -51,8 +51,10 @@ function dropIfChanged(db: SandboxDb, cache: ReadCache): void {
  * it may be rolled back, and a rollback leaves the change count where the write put it.
  */
 export function cachedRead<T>(db: SandboxDb, key: string, read: () => T): T {
+  const ownChanges = writesSoFar(db)
+  if (ownChanges === undefined) return read()
   const cache = cacheOf(db)
-  dropIfChanged(db, cache)
+  dropIfChanged(db, cache, ownChanges)
   if (cache.entries.has(key)) return cache.entries.get(key) as T
   const answer = read()
   if (db.inTransaction) return answer
