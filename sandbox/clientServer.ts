@@ -17,8 +17,8 @@ const BUILD_HINT_PAGE = '<!doctype html><meta charset="utf-8"><title>Sarvel</tit
   + '<p>The client is not built yet: run <code>npm run build</code>, then reload.</p>'
 
 /** The path as the line will route it: dot segments resolved, escapes decoded, slashes merged. */
-function routedPath(target: string): string {
-  const path = new URL(target).pathname
+function routedPath(target: URL): string {
+  const path = target.pathname
   try {
     return decodeURIComponent(path).replace(/\/{2,}/g, '/')
   } catch {
@@ -26,7 +26,7 @@ function routedPath(target: string): string {
   }
 }
 
-function reachesTestRoutes(target: string): boolean {
+function reachesTestRoutes(target: URL): boolean {
   const path = routedPath(target).toLowerCase()
   return path === TEST_ROUTE_PREFIX || path.startsWith(`${TEST_ROUTE_PREFIX}/`)
 }
@@ -36,17 +36,17 @@ function reachesTestRoutes(target: string): boolean {
  * a second HTTP round trip to one of them cost three times the line's own work.
  */
 function handToLine1(state: SandboxState, line1: FastifyInstance, prefix: string, request: FastifyRequest, res: FastifyReply): void {
-  const rest = request.url.slice(prefix.length)
-  const url = rest.startsWith('/') ? rest : `/${rest}`
+  // the address as an HTTP client would have sent it to line 1: dot segments resolved
+  const target = new URL(lineUrl(state, 1) + (request.url.slice(prefix.length) || '/'))
   // The line would take the forwarded call for one from this machine.
-  if (reachesTestRoutes(lineUrl(state, 1) + url)) {
+  if (reachesTestRoutes(target)) {
     res.callNotFound()
     return
   }
   const raw = request.raw
   for (const name of Object.keys(raw.headers)) if (!PASSED_ON_HEADERS.has(name)) delete raw.headers[name]
   raw.headers[FORWARDED_FOR_HEADER] = request.socket.remoteAddress ?? ''
-  raw.url = url
+  raw.url = target.pathname + target.search
   markForwarded(raw)
   res.hijack()
   line1.routing(raw, res.raw)
