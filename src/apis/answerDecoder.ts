@@ -1,84 +1,28 @@
-// Large answers are decoded on a worker thread, small ones on this one: handing an answer over
-// costs more than decoding a small one. Where the thread cannot start, breaks down or stops
-// answering, this thread decodes, so a call never waits forever and its result is the same.
-import { startAnswerDecoder } from '@/platform/worker'
-import { decodeBody } from './decode'
-import { reviveFailure, type DecodeJob, type DecodeOutcome } from './decodeJob'
+// How an answer is decoded: a large one on a worker thread, a small one on this thread (handing
+// an answer over costs more than decoding a small one). The decoder is no part of the first
+// screen's code: it starts loading as the first call goes out, so it is there by the answer.
 
 /** Answers whose deciphered text would be larger than this are decoded off the screen's thread. */
 export const LARGE_ANSWER_BYTES = 64 * 1024
-/** A thread that has not answered by then is given up (a slow phone decodes 1 MB in under a second). */
-export const WORKER_ANSWER_WAIT_MS = 10_000
 
-interface PendingJob {
-  job: DecodeJob
-  resolve: (value: unknown) => void
-  reject: (failure: unknown) => void
-  timer: ReturnType<typeof setTimeout>
+type Decoder = typeof import('./decode')
+
+let decoder: Promise<Decoder> | undefined
+
+/** The decoder's code; a load that failed is tried again by the next call. */
+export function loadDecoder(): Promise<Decoder> {
+  decoder ??= import('./decode').catch((failure: unknown) => {
+    decoder = undefined
+    throw failure
+  })
+  return decoder
 }
 
-export type AnswerDecoder = (body: unknown, keyText: string) => Promise<unknown>
-
-export function createAnswerDecoder(start: () => Worker): AnswerDecoder {
-  let worker: Worker | undefined
-  let givenUp = false
-  let nextId = 1
-  const pending = new Map<number, PendingJob>()
-
-  function finish(entry: PendingJob): void {
-    clearTimeout(entry.timer)
-    pending.delete(entry.job.id)
+export async function decodeAnswer(body: unknown, keyText: string): Promise<unknown> {
+  if (typeof body === 'string' && body.length > 2 * LARGE_ANSWER_BYTES) {
+    const decodeOnThread = await import('./threadDecoder').then((module) => module.decodeOnThread, () => undefined)
+    if (decodeOnThread) return decodeOnThread(body, keyText)
   }
-
-  function decodeHere(entry: PendingJob): void {
-    finish(entry)
-    try {
-      entry.resolve(decodeBody(entry.job.body, entry.job.keyText))
-    } catch (failure) {
-      entry.reject(failure)
-    }
-  }
-
-  function giveUp(): void {
-    givenUp = true
-    worker?.terminate()
-    worker = undefined
-    for (const entry of [...pending.values()]) decodeHere(entry)
-  }
-
-  function settle(outcome: DecodeOutcome): void {
-    const entry = pending.get(outcome.id)
-    if (!entry) return
-    finish(entry)
-    if ('failure' in outcome) entry.reject(reviveFailure(outcome.failure))
-    else entry.resolve(outcome.value)
-  }
-
-  function runningWorker(): Worker | undefined {
-    if (worker || givenUp) return worker
-    try {
-      worker = start()
-    } catch {
-      givenUp = true
-      return undefined
-    }
-    worker.onmessage = (event: MessageEvent<DecodeOutcome>) => settle(event.data)
-    // a script that cannot load (network, policy) or a thread that fails outside a job
-    worker.onerror = giveUp
-    worker.onmessageerror = giveUp
-    return worker
-  }
-
-  return async (body, keyText) => {
-    if (typeof body !== 'string' || body.length <= 2 * LARGE_ANSWER_BYTES) return decodeBody(body, keyText)
-    const thread = runningWorker()
-    if (!thread) return decodeBody(body, keyText)
-    return new Promise((resolve, reject) => {
-      const job: DecodeJob = { id: nextId++, body, keyText }
-      pending.set(job.id, { job, resolve, reject, timer: setTimeout(giveUp, WORKER_ANSWER_WAIT_MS) })
-      thread.postMessage(job)
-    })
-  }
+  const { decodeBody } = await loadDecoder()
+  return decodeBody(body, keyText)
 }
-
-export const decodeAnswer = createAnswerDecoder(startAnswerDecoder)

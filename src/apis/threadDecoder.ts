@@ -1,0 +1,80 @@
+// Decoding on a worker thread. Where the thread cannot start, breaks down or stops answering,
+// this thread decodes, so a call never waits forever and its result is the same.
+import { startAnswerDecoder } from '@/platform/worker'
+import { decodeBody } from './decode'
+import { reviveFailure, type DecodeJob, type DecodeOutcome } from './decodeJob'
+
+/** A thread that has not answered by then is given up (a slow phone decodes 1 MB in under a second). */
+export const WORKER_ANSWER_WAIT_MS = 10_000
+
+interface PendingJob {
+  job: DecodeJob
+  resolve: (value: unknown) => void
+  reject: (failure: unknown) => void
+  timer: ReturnType<typeof setTimeout>
+}
+
+export type ThreadDecoder = (body: string, keyText: string) => Promise<unknown>
+
+export function createThreadDecoder(start: () => Worker): ThreadDecoder {
+  let worker: Worker | undefined
+  let givenUp = false
+  let nextId = 1
+  const pending = new Map<number, PendingJob>()
+
+  function finish(entry: PendingJob): void {
+    clearTimeout(entry.timer)
+    pending.delete(entry.job.id)
+  }
+
+  function decodeHere(entry: PendingJob): void {
+    finish(entry)
+    try {
+      entry.resolve(decodeBody(entry.job.body, entry.job.keyText))
+    } catch (failure) {
+      entry.reject(failure)
+    }
+  }
+
+  function giveUp(): void {
+    givenUp = true
+    worker?.terminate()
+    worker = undefined
+    for (const entry of [...pending.values()]) decodeHere(entry)
+  }
+
+  function settle(outcome: DecodeOutcome): void {
+    const entry = pending.get(outcome.id)
+    if (!entry) return
+    finish(entry)
+    if ('failure' in outcome) entry.reject(reviveFailure(outcome.failure))
+    else entry.resolve(outcome.value)
+  }
+
+  function runningWorker(): Worker | undefined {
+    if (worker || givenUp) return worker
+    try {
+      worker = start()
+    } catch {
+      givenUp = true
+      return undefined
+    }
+    worker.onmessage = (event: MessageEvent<DecodeOutcome>) => settle(event.data)
+    // a script that cannot load (network, policy) or a thread that fails outside a job
+    worker.onerror = giveUp
+    worker.onmessageerror = giveUp
+    return worker
+  }
+
+  return async (body, keyText) => {
+    const thread = runningWorker()
+    if (!thread) return decodeBody(body, keyText)
+    return new Promise((resolve, reject) => {
+      const job: DecodeJob = { id: nextId++, body, keyText }
+      pending.set(job.id, { job, resolve, reject, timer: setTimeout(giveUp, WORKER_ANSWER_WAIT_MS) })
+      thread.postMessage(job)
+    })
+  }
+}
+
+export const decodeOnThread = createThreadDecoder(startAnswerDecoder)
