@@ -10,10 +10,8 @@ const TD1 = new Uint32Array(256)
 const TD2 = new Uint32Array(256)
 const TD3 = new Uint32Array(256)
 // the same tables with their bytes swapped, for words read from memory on little-endian machines
-const TL0 = new Int32Array(256)
-const TL1 = new Int32Array(256)
-const TL2 = new Int32Array(256)
-const TL3 = new Int32Array(256)
+// (one array, four tables of 256 after another: one array to reach is faster than four)
+const TL = new Int32Array(1024)
 
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1
 
@@ -50,10 +48,10 @@ function buildTables(): void {
     TD1[i] = ((word >>> 8) | (word << 24)) >>> 0
     TD2[i] = ((word >>> 16) | (word << 16)) >>> 0
     TD3[i] = ((word >>> 24) | (word << 8)) >>> 0
-    TL0[i] = swapBytes(TD0[i])
-    TL1[i] = swapBytes(TD1[i])
-    TL2[i] = swapBytes(TD2[i])
-    TL3[i] = swapBytes(TD3[i])
+    TL[i] = swapBytes(TD0[i])
+    TL[256 + i] = swapBytes(TD1[i])
+    TL[512 + i] = swapBytes(TD2[i])
+    TL[768 + i] = swapBytes(TD3[i])
   }
 }
 buildTables()
@@ -109,10 +107,7 @@ export function decryptBlocksInPlace(key: DecryptionKey, data: Uint8Array): void
 /** Works on whole words as memory holds them on a little-endian machine: no byte shuffling. */
 function decryptWords(key: DecryptionKey, data: Int32Array): void {
   const { rounds, swappedWords: k } = key
-  const T0 = TL0
-  const T1 = TL1
-  const T2 = TL2
-  const T3 = TL3
+  const T = TL
   const last = 4 * rounds
   const end = data.length
   for (let at = 0; at < end; at += 4) {
@@ -122,52 +117,52 @@ function decryptWords(key: DecryptionKey, data: Int32Array): void {
     let s3 = data[at + 3] ^ k[3]
     let t0: number, t1: number, t2: number, t3: number
     // the nine middle rounds every key size has, written out: a loop over them costs a tenth more
-    t0 = T0[s0 & 0xff] ^ T1[(s3 >>> 8) & 0xff] ^ T2[(s2 >>> 16) & 0xff] ^ T3[s1 >>> 24] ^ k[4]
-    t1 = T0[s1 & 0xff] ^ T1[(s0 >>> 8) & 0xff] ^ T2[(s3 >>> 16) & 0xff] ^ T3[s2 >>> 24] ^ k[5]
-    t2 = T0[s2 & 0xff] ^ T1[(s1 >>> 8) & 0xff] ^ T2[(s0 >>> 16) & 0xff] ^ T3[s3 >>> 24] ^ k[6]
-    t3 = T0[s3 & 0xff] ^ T1[(s2 >>> 8) & 0xff] ^ T2[(s1 >>> 16) & 0xff] ^ T3[s0 >>> 24] ^ k[7]
-    s0 = T0[t0 & 0xff] ^ T1[(t3 >>> 8) & 0xff] ^ T2[(t2 >>> 16) & 0xff] ^ T3[t1 >>> 24] ^ k[8]
-    s1 = T0[t1 & 0xff] ^ T1[(t0 >>> 8) & 0xff] ^ T2[(t3 >>> 16) & 0xff] ^ T3[t2 >>> 24] ^ k[9]
-    s2 = T0[t2 & 0xff] ^ T1[(t1 >>> 8) & 0xff] ^ T2[(t0 >>> 16) & 0xff] ^ T3[t3 >>> 24] ^ k[10]
-    s3 = T0[t3 & 0xff] ^ T1[(t2 >>> 8) & 0xff] ^ T2[(t1 >>> 16) & 0xff] ^ T3[t0 >>> 24] ^ k[11]
-    t0 = T0[s0 & 0xff] ^ T1[(s3 >>> 8) & 0xff] ^ T2[(s2 >>> 16) & 0xff] ^ T3[s1 >>> 24] ^ k[12]
-    t1 = T0[s1 & 0xff] ^ T1[(s0 >>> 8) & 0xff] ^ T2[(s3 >>> 16) & 0xff] ^ T3[s2 >>> 24] ^ k[13]
-    t2 = T0[s2 & 0xff] ^ T1[(s1 >>> 8) & 0xff] ^ T2[(s0 >>> 16) & 0xff] ^ T3[s3 >>> 24] ^ k[14]
-    t3 = T0[s3 & 0xff] ^ T1[(s2 >>> 8) & 0xff] ^ T2[(s1 >>> 16) & 0xff] ^ T3[s0 >>> 24] ^ k[15]
-    s0 = T0[t0 & 0xff] ^ T1[(t3 >>> 8) & 0xff] ^ T2[(t2 >>> 16) & 0xff] ^ T3[t1 >>> 24] ^ k[16]
-    s1 = T0[t1 & 0xff] ^ T1[(t0 >>> 8) & 0xff] ^ T2[(t3 >>> 16) & 0xff] ^ T3[t2 >>> 24] ^ k[17]
-    s2 = T0[t2 & 0xff] ^ T1[(t1 >>> 8) & 0xff] ^ T2[(t0 >>> 16) & 0xff] ^ T3[t3 >>> 24] ^ k[18]
-    s3 = T0[t3 & 0xff] ^ T1[(t2 >>> 8) & 0xff] ^ T2[(t1 >>> 16) & 0xff] ^ T3[t0 >>> 24] ^ k[19]
-    t0 = T0[s0 & 0xff] ^ T1[(s3 >>> 8) & 0xff] ^ T2[(s2 >>> 16) & 0xff] ^ T3[s1 >>> 24] ^ k[20]
-    t1 = T0[s1 & 0xff] ^ T1[(s0 >>> 8) & 0xff] ^ T2[(s3 >>> 16) & 0xff] ^ T3[s2 >>> 24] ^ k[21]
-    t2 = T0[s2 & 0xff] ^ T1[(s1 >>> 8) & 0xff] ^ T2[(s0 >>> 16) & 0xff] ^ T3[s3 >>> 24] ^ k[22]
-    t3 = T0[s3 & 0xff] ^ T1[(s2 >>> 8) & 0xff] ^ T2[(s1 >>> 16) & 0xff] ^ T3[s0 >>> 24] ^ k[23]
-    s0 = T0[t0 & 0xff] ^ T1[(t3 >>> 8) & 0xff] ^ T2[(t2 >>> 16) & 0xff] ^ T3[t1 >>> 24] ^ k[24]
-    s1 = T0[t1 & 0xff] ^ T1[(t0 >>> 8) & 0xff] ^ T2[(t3 >>> 16) & 0xff] ^ T3[t2 >>> 24] ^ k[25]
-    s2 = T0[t2 & 0xff] ^ T1[(t1 >>> 8) & 0xff] ^ T2[(t0 >>> 16) & 0xff] ^ T3[t3 >>> 24] ^ k[26]
-    s3 = T0[t3 & 0xff] ^ T1[(t2 >>> 8) & 0xff] ^ T2[(t1 >>> 16) & 0xff] ^ T3[t0 >>> 24] ^ k[27]
-    t0 = T0[s0 & 0xff] ^ T1[(s3 >>> 8) & 0xff] ^ T2[(s2 >>> 16) & 0xff] ^ T3[s1 >>> 24] ^ k[28]
-    t1 = T0[s1 & 0xff] ^ T1[(s0 >>> 8) & 0xff] ^ T2[(s3 >>> 16) & 0xff] ^ T3[s2 >>> 24] ^ k[29]
-    t2 = T0[s2 & 0xff] ^ T1[(s1 >>> 8) & 0xff] ^ T2[(s0 >>> 16) & 0xff] ^ T3[s3 >>> 24] ^ k[30]
-    t3 = T0[s3 & 0xff] ^ T1[(s2 >>> 8) & 0xff] ^ T2[(s1 >>> 16) & 0xff] ^ T3[s0 >>> 24] ^ k[31]
-    s0 = T0[t0 & 0xff] ^ T1[(t3 >>> 8) & 0xff] ^ T2[(t2 >>> 16) & 0xff] ^ T3[t1 >>> 24] ^ k[32]
-    s1 = T0[t1 & 0xff] ^ T1[(t0 >>> 8) & 0xff] ^ T2[(t3 >>> 16) & 0xff] ^ T3[t2 >>> 24] ^ k[33]
-    s2 = T0[t2 & 0xff] ^ T1[(t1 >>> 8) & 0xff] ^ T2[(t0 >>> 16) & 0xff] ^ T3[t3 >>> 24] ^ k[34]
-    s3 = T0[t3 & 0xff] ^ T1[(t2 >>> 8) & 0xff] ^ T2[(t1 >>> 16) & 0xff] ^ T3[t0 >>> 24] ^ k[35]
-    t0 = T0[s0 & 0xff] ^ T1[(s3 >>> 8) & 0xff] ^ T2[(s2 >>> 16) & 0xff] ^ T3[s1 >>> 24] ^ k[36]
-    t1 = T0[s1 & 0xff] ^ T1[(s0 >>> 8) & 0xff] ^ T2[(s3 >>> 16) & 0xff] ^ T3[s2 >>> 24] ^ k[37]
-    t2 = T0[s2 & 0xff] ^ T1[(s1 >>> 8) & 0xff] ^ T2[(s0 >>> 16) & 0xff] ^ T3[s3 >>> 24] ^ k[38]
-    t3 = T0[s3 & 0xff] ^ T1[(s2 >>> 8) & 0xff] ^ T2[(s1 >>> 16) & 0xff] ^ T3[s0 >>> 24] ^ k[39]
+    t0 = T[s0 & 0xff] ^ T[256 | ((s3 >>> 8) & 0xff)] ^ T[512 | ((s2 >>> 16) & 0xff)] ^ T[768 | (s1 >>> 24)] ^ k[4]
+    t1 = T[s1 & 0xff] ^ T[256 | ((s0 >>> 8) & 0xff)] ^ T[512 | ((s3 >>> 16) & 0xff)] ^ T[768 | (s2 >>> 24)] ^ k[5]
+    t2 = T[s2 & 0xff] ^ T[256 | ((s1 >>> 8) & 0xff)] ^ T[512 | ((s0 >>> 16) & 0xff)] ^ T[768 | (s3 >>> 24)] ^ k[6]
+    t3 = T[s3 & 0xff] ^ T[256 | ((s2 >>> 8) & 0xff)] ^ T[512 | ((s1 >>> 16) & 0xff)] ^ T[768 | (s0 >>> 24)] ^ k[7]
+    s0 = T[t0 & 0xff] ^ T[256 | ((t3 >>> 8) & 0xff)] ^ T[512 | ((t2 >>> 16) & 0xff)] ^ T[768 | (t1 >>> 24)] ^ k[8]
+    s1 = T[t1 & 0xff] ^ T[256 | ((t0 >>> 8) & 0xff)] ^ T[512 | ((t3 >>> 16) & 0xff)] ^ T[768 | (t2 >>> 24)] ^ k[9]
+    s2 = T[t2 & 0xff] ^ T[256 | ((t1 >>> 8) & 0xff)] ^ T[512 | ((t0 >>> 16) & 0xff)] ^ T[768 | (t3 >>> 24)] ^ k[10]
+    s3 = T[t3 & 0xff] ^ T[256 | ((t2 >>> 8) & 0xff)] ^ T[512 | ((t1 >>> 16) & 0xff)] ^ T[768 | (t0 >>> 24)] ^ k[11]
+    t0 = T[s0 & 0xff] ^ T[256 | ((s3 >>> 8) & 0xff)] ^ T[512 | ((s2 >>> 16) & 0xff)] ^ T[768 | (s1 >>> 24)] ^ k[12]
+    t1 = T[s1 & 0xff] ^ T[256 | ((s0 >>> 8) & 0xff)] ^ T[512 | ((s3 >>> 16) & 0xff)] ^ T[768 | (s2 >>> 24)] ^ k[13]
+    t2 = T[s2 & 0xff] ^ T[256 | ((s1 >>> 8) & 0xff)] ^ T[512 | ((s0 >>> 16) & 0xff)] ^ T[768 | (s3 >>> 24)] ^ k[14]
+    t3 = T[s3 & 0xff] ^ T[256 | ((s2 >>> 8) & 0xff)] ^ T[512 | ((s1 >>> 16) & 0xff)] ^ T[768 | (s0 >>> 24)] ^ k[15]
+    s0 = T[t0 & 0xff] ^ T[256 | ((t3 >>> 8) & 0xff)] ^ T[512 | ((t2 >>> 16) & 0xff)] ^ T[768 | (t1 >>> 24)] ^ k[16]
+    s1 = T[t1 & 0xff] ^ T[256 | ((t0 >>> 8) & 0xff)] ^ T[512 | ((t3 >>> 16) & 0xff)] ^ T[768 | (t2 >>> 24)] ^ k[17]
+    s2 = T[t2 & 0xff] ^ T[256 | ((t1 >>> 8) & 0xff)] ^ T[512 | ((t0 >>> 16) & 0xff)] ^ T[768 | (t3 >>> 24)] ^ k[18]
+    s3 = T[t3 & 0xff] ^ T[256 | ((t2 >>> 8) & 0xff)] ^ T[512 | ((t1 >>> 16) & 0xff)] ^ T[768 | (t0 >>> 24)] ^ k[19]
+    t0 = T[s0 & 0xff] ^ T[256 | ((s3 >>> 8) & 0xff)] ^ T[512 | ((s2 >>> 16) & 0xff)] ^ T[768 | (s1 >>> 24)] ^ k[20]
+    t1 = T[s1 & 0xff] ^ T[256 | ((s0 >>> 8) & 0xff)] ^ T[512 | ((s3 >>> 16) & 0xff)] ^ T[768 | (s2 >>> 24)] ^ k[21]
+    t2 = T[s2 & 0xff] ^ T[256 | ((s1 >>> 8) & 0xff)] ^ T[512 | ((s0 >>> 16) & 0xff)] ^ T[768 | (s3 >>> 24)] ^ k[22]
+    t3 = T[s3 & 0xff] ^ T[256 | ((s2 >>> 8) & 0xff)] ^ T[512 | ((s1 >>> 16) & 0xff)] ^ T[768 | (s0 >>> 24)] ^ k[23]
+    s0 = T[t0 & 0xff] ^ T[256 | ((t3 >>> 8) & 0xff)] ^ T[512 | ((t2 >>> 16) & 0xff)] ^ T[768 | (t1 >>> 24)] ^ k[24]
+    s1 = T[t1 & 0xff] ^ T[256 | ((t0 >>> 8) & 0xff)] ^ T[512 | ((t3 >>> 16) & 0xff)] ^ T[768 | (t2 >>> 24)] ^ k[25]
+    s2 = T[t2 & 0xff] ^ T[256 | ((t1 >>> 8) & 0xff)] ^ T[512 | ((t0 >>> 16) & 0xff)] ^ T[768 | (t3 >>> 24)] ^ k[26]
+    s3 = T[t3 & 0xff] ^ T[256 | ((t2 >>> 8) & 0xff)] ^ T[512 | ((t1 >>> 16) & 0xff)] ^ T[768 | (t0 >>> 24)] ^ k[27]
+    t0 = T[s0 & 0xff] ^ T[256 | ((s3 >>> 8) & 0xff)] ^ T[512 | ((s2 >>> 16) & 0xff)] ^ T[768 | (s1 >>> 24)] ^ k[28]
+    t1 = T[s1 & 0xff] ^ T[256 | ((s0 >>> 8) & 0xff)] ^ T[512 | ((s3 >>> 16) & 0xff)] ^ T[768 | (s2 >>> 24)] ^ k[29]
+    t2 = T[s2 & 0xff] ^ T[256 | ((s1 >>> 8) & 0xff)] ^ T[512 | ((s0 >>> 16) & 0xff)] ^ T[768 | (s3 >>> 24)] ^ k[30]
+    t3 = T[s3 & 0xff] ^ T[256 | ((s2 >>> 8) & 0xff)] ^ T[512 | ((s1 >>> 16) & 0xff)] ^ T[768 | (s0 >>> 24)] ^ k[31]
+    s0 = T[t0 & 0xff] ^ T[256 | ((t3 >>> 8) & 0xff)] ^ T[512 | ((t2 >>> 16) & 0xff)] ^ T[768 | (t1 >>> 24)] ^ k[32]
+    s1 = T[t1 & 0xff] ^ T[256 | ((t0 >>> 8) & 0xff)] ^ T[512 | ((t3 >>> 16) & 0xff)] ^ T[768 | (t2 >>> 24)] ^ k[33]
+    s2 = T[t2 & 0xff] ^ T[256 | ((t1 >>> 8) & 0xff)] ^ T[512 | ((t0 >>> 16) & 0xff)] ^ T[768 | (t3 >>> 24)] ^ k[34]
+    s3 = T[t3 & 0xff] ^ T[256 | ((t2 >>> 8) & 0xff)] ^ T[512 | ((t1 >>> 16) & 0xff)] ^ T[768 | (t0 >>> 24)] ^ k[35]
+    t0 = T[s0 & 0xff] ^ T[256 | ((s3 >>> 8) & 0xff)] ^ T[512 | ((s2 >>> 16) & 0xff)] ^ T[768 | (s1 >>> 24)] ^ k[36]
+    t1 = T[s1 & 0xff] ^ T[256 | ((s0 >>> 8) & 0xff)] ^ T[512 | ((s3 >>> 16) & 0xff)] ^ T[768 | (s2 >>> 24)] ^ k[37]
+    t2 = T[s2 & 0xff] ^ T[256 | ((s1 >>> 8) & 0xff)] ^ T[512 | ((s0 >>> 16) & 0xff)] ^ T[768 | (s3 >>> 24)] ^ k[38]
+    t3 = T[s3 & 0xff] ^ T[256 | ((s2 >>> 8) & 0xff)] ^ T[512 | ((s1 >>> 16) & 0xff)] ^ T[768 | (s0 >>> 24)] ^ k[39]
     // two more for a 24-byte key, four more for a 32-byte one
     for (let ki = 40; ki < last; ki += 8) {
-      s0 = T0[t0 & 0xff] ^ T1[(t3 >>> 8) & 0xff] ^ T2[(t2 >>> 16) & 0xff] ^ T3[t1 >>> 24] ^ k[ki]
-      s1 = T0[t1 & 0xff] ^ T1[(t0 >>> 8) & 0xff] ^ T2[(t3 >>> 16) & 0xff] ^ T3[t2 >>> 24] ^ k[ki + 1]
-      s2 = T0[t2 & 0xff] ^ T1[(t1 >>> 8) & 0xff] ^ T2[(t0 >>> 16) & 0xff] ^ T3[t3 >>> 24] ^ k[ki + 2]
-      s3 = T0[t3 & 0xff] ^ T1[(t2 >>> 8) & 0xff] ^ T2[(t1 >>> 16) & 0xff] ^ T3[t0 >>> 24] ^ k[ki + 3]
-      t0 = T0[s0 & 0xff] ^ T1[(s3 >>> 8) & 0xff] ^ T2[(s2 >>> 16) & 0xff] ^ T3[s1 >>> 24] ^ k[ki + 4]
-      t1 = T0[s1 & 0xff] ^ T1[(s0 >>> 8) & 0xff] ^ T2[(s3 >>> 16) & 0xff] ^ T3[s2 >>> 24] ^ k[ki + 5]
-      t2 = T0[s2 & 0xff] ^ T1[(s1 >>> 8) & 0xff] ^ T2[(s0 >>> 16) & 0xff] ^ T3[s3 >>> 24] ^ k[ki + 6]
-      t3 = T0[s3 & 0xff] ^ T1[(s2 >>> 8) & 0xff] ^ T2[(s1 >>> 16) & 0xff] ^ T3[s0 >>> 24] ^ k[ki + 7]
+      s0 = T[t0 & 0xff] ^ T[256 | ((t3 >>> 8) & 0xff)] ^ T[512 | ((t2 >>> 16) & 0xff)] ^ T[768 | (t1 >>> 24)] ^ k[ki]
+      s1 = T[t1 & 0xff] ^ T[256 | ((t0 >>> 8) & 0xff)] ^ T[512 | ((t3 >>> 16) & 0xff)] ^ T[768 | (t2 >>> 24)] ^ k[ki + 1]
+      s2 = T[t2 & 0xff] ^ T[256 | ((t1 >>> 8) & 0xff)] ^ T[512 | ((t0 >>> 16) & 0xff)] ^ T[768 | (t3 >>> 24)] ^ k[ki + 2]
+      s3 = T[t3 & 0xff] ^ T[256 | ((t2 >>> 8) & 0xff)] ^ T[512 | ((t1 >>> 16) & 0xff)] ^ T[768 | (t0 >>> 24)] ^ k[ki + 3]
+      t0 = T[s0 & 0xff] ^ T[256 | ((s3 >>> 8) & 0xff)] ^ T[512 | ((s2 >>> 16) & 0xff)] ^ T[768 | (s1 >>> 24)] ^ k[ki + 4]
+      t1 = T[s1 & 0xff] ^ T[256 | ((s0 >>> 8) & 0xff)] ^ T[512 | ((s3 >>> 16) & 0xff)] ^ T[768 | (s2 >>> 24)] ^ k[ki + 5]
+      t2 = T[s2 & 0xff] ^ T[256 | ((s1 >>> 8) & 0xff)] ^ T[512 | ((s0 >>> 16) & 0xff)] ^ T[768 | (s3 >>> 24)] ^ k[ki + 6]
+      t3 = T[s3 & 0xff] ^ T[256 | ((s2 >>> 8) & 0xff)] ^ T[512 | ((s1 >>> 16) & 0xff)] ^ T[768 | (s0 >>> 24)] ^ k[ki + 7]
     }
     data[at] = lastRoundWord(t0, t3, t2, t1) ^ k[last]
     data[at + 1] = lastRoundWord(t1, t0, t3, t2) ^ k[last + 1]
