@@ -2,9 +2,13 @@ import { createCipheriv } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { decodeAnswer } from './answerDecoder'
 import { decodeBody } from './decode'
-import { decodeOnThread } from './threadDecoder'
+import { decipherOnThread } from './threadDecoder'
 
-vi.mock('./threadDecoder', () => ({ decodeOnThread: vi.fn(async () => ({ from: 'the thread' })) }))
+// the thread's part done in place, so what this file checks is the choice and what follows it
+vi.mock('./threadDecoder', async () => {
+  const { decryptHexText: decipher } = await import('./cipher')
+  return { decipherOnThread: vi.fn(async (hex: string, key: string) => decipher(hex, key)) }
+})
 
 const KEY = 'Sarvel-Sandbox-Key-2026!'
 
@@ -13,28 +17,41 @@ function encipher(plain: string): string {
   return Buffer.concat([cipher.update(plain), cipher.final()]).toString('hex')
 }
 
+/** The result of a decoding, or its failure's class and message. */
+async function outcomeOf(run: () => unknown): Promise<unknown> {
+  try {
+    return { value: await run() }
+  } catch (failure) {
+    return { failure: (failure as Error).constructor, message: (failure as Error).message }
+  }
+}
+
+const ABOVE_64_KB = 'a'.repeat(64 * 1024)
+
 describe('decodeAnswer', () => {
   beforeEach(() => {
-    vi.mocked(decodeOnThread).mockClear()
+    vi.mocked(decipherOnThread).mockClear()
   })
 
   it.each([
     ['an object body', { code: 0, data: 1 }],
     ['a Chinese text', '服务器维护中'],
     ['a small envelope', encipher('{"code":0,"data":[1]}')],
+    ['a small body that cannot be read', '@@not-a-cipher@@'],
     ['an envelope of just 64 KB', encipher(JSON.stringify({ code: 0, data: 'a'.repeat(64 * 1024 - 30) }).padEnd(64 * 1024 - 1, ' '))],
+    ['a long text with Chinese on its last line', `${'x'.repeat(200_000)}\n网关错误`],
   ])('decodes %s on this thread', async (_name, body) => {
-    expect(await decodeAnswer(body, KEY)).toEqual(decodeBody(body, KEY))
-    expect(decodeOnThread).not.toHaveBeenCalled()
+    expect(await outcomeOf(() => decodeAnswer(body, KEY))).toEqual(await outcomeOf(() => decodeBody(body, KEY)))
+    expect(decipherOnThread).not.toHaveBeenCalled()
   })
 
-  it('fails on this thread with the decoder\'s own error for a small unreadable body', async () => {
-    await expect(decodeAnswer('@@not-a-cipher@@', KEY)).rejects.toThrow(SyntaxError)
-  })
-
-  it('hands an answer above 64 KB to the thread', async () => {
-    const body = encipher(JSON.stringify({ code: 0, data: 'a'.repeat(64 * 1024) }))
-    expect(await decodeAnswer(body, KEY)).toEqual({ from: 'the thread' })
-    expect(decodeOnThread).toHaveBeenCalledWith(body, KEY)
+  it.each([
+    ['an envelope', encipher(JSON.stringify({ code: 0, msg: '成功', data: ABOVE_64_KB }))],
+    ['text that is not JSON', encipher(`{"code":0,"data":"${ABOVE_64_KB}"`)],
+    ['a list instead of an envelope', encipher(JSON.stringify([{ code: 0, data: ABOVE_64_KB }]))],
+    ['a bad padding', `${encipher(JSON.stringify({ code: 0, data: ABOVE_64_KB })).slice(0, -32)}${'5a'.repeat(16)}`],
+  ])('has the thread decipher %s above 64 KB and gives what decoding here gives', async (_name, body) => {
+    expect(await outcomeOf(() => decodeAnswer(body, KEY))).toEqual(await outcomeOf(() => decodeBody(body, KEY)))
+    expect(decipherOnThread).toHaveBeenCalledWith(body, KEY)
   })
 })

@@ -19,10 +19,8 @@ export function loadDecoder(): Promise<Decoder> {
 }
 
 export async function decodeAnswer(body: unknown, keyText: string): Promise<unknown> {
-  if (typeof body === 'string' && body.length > 2 * LARGE_ANSWER_BYTES) {
-    const decodeOnThread = await import('./threadDecoder').then((module) => module.decodeOnThread, () => undefined)
-    if (decodeOnThread) return decodeOnThread(body, keyText)
-  }
-  const { decodeBody } = await loadDecoder()
-  return decodeBody(body, keyText)
+  const { decodeBody, envelopeOf, isChineseText } = await loadDecoder()
+  if (typeof body !== 'string' || body.length <= 2 * LARGE_ANSWER_BYTES || isChineseText(body)) return decodeBody(body, keyText)
+  const decipherOnThread = await import('./threadDecoder').then((module) => module.decipherOnThread, () => undefined)
+  return decipherOnThread ? envelopeOf(await decipherOnThread(body, keyText)) : decodeBody(body, keyText)
 }

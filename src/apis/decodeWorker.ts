@@ -1,4 +1,4 @@
-// The thread that decodes large answers, so the screen keeps moving while a long list arrives.
+// The thread that deciphers large answers, so the screen keeps moving while a long list arrives.
 import { runDecodeJob, type DecodeJob, type DecodeOutcome } from './decodeJob'
 
 const scope = self as unknown as {

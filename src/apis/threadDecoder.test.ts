@@ -1,8 +1,8 @@
 import { createCipheriv } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LARGE_ANSWER_BYTES } from './answerDecoder'
-import { createThreadDecoder, WORKER_ANSWER_WAIT_MS } from './threadDecoder'
-import { decodeBody } from './decode'
+import { createThreadDecipher, WORKER_ANSWER_WAIT_MS } from './threadDecoder'
+import { decryptHexText } from './cipher'
 import { runDecodeJob, type DecodeJob } from './decodeJob'
 
 const KEY = 'Sarvel-Sandbox-Key-2026!'
@@ -45,7 +45,7 @@ class FakeWorker {
 
 function decoderWith(behaviour: Behaviour) {
   const workers: FakeWorker[] = []
-  const decode = createThreadDecoder(() => {
+  const decode = createThreadDecipher(() => {
     const worker = new FakeWorker(behaviour)
     workers.push(worker)
     return worker as unknown as Worker
@@ -69,12 +69,10 @@ const LARGE_BODIES: [string, string][] = [
   ['a bad padding', lastBlockChanged(LARGE_HEX)],
   ['an answer under another key', encipher(LARGE_ENVELOPE, 'Another-Key-Of-24-Chars!')],
   ['bytes that are not UTF-8', encipher(Buffer.concat([Buffer.from(LARGE_ENVELOPE), Buffer.from([0xff, 0xfe])]))],
-  ['text that is not JSON', encipher(`${LARGE_ENVELOPE}}`)],
-  ['a list instead of an envelope', encipher(JSON.stringify(largeList(1500)))],
   ['a digit that is not hex', `${LARGE_HEX.slice(0, 1000)}g${LARGE_HEX.slice(1001)}`],
 ]
 
-describe('answer decoding off the screen\'s thread', () => {
+describe('deciphering large answers off the screen\'s thread', () => {
   afterEach(() => {
     vi.useRealTimers()
   })
@@ -83,33 +81,31 @@ describe('answer decoding off the screen\'s thread', () => {
     for (const [, body] of LARGE_BODIES) expect(body.length).toBeGreaterThan(2 * LARGE_ANSWER_BYTES)
   })
 
-  it.each(LARGE_BODIES)('gives for %s exactly what decoding here gives', async (_name, body) => {
+  it.each(LARGE_BODIES)('gives for %s exactly what deciphering here gives', async (_name, body) => {
     const { decode, workers } = decoderWith('answers')
-    expect(await outcomeOf(() => decode(body, KEY))).toEqual(await outcomeOf(() => decodeBody(body, KEY)))
+    expect(await outcomeOf(() => decode(body, KEY))).toEqual(await outcomeOf(() => decryptHexText(body, KEY)))
     expect(workers).toHaveLength(1)
     expect(workers[0].jobs).toHaveLength(1)
   })
 
   it('answers calls that overlap each with its own result, on one thread', async () => {
     const { decode, workers } = decoderWith('answers')
-    const other = encipher(JSON.stringify({ code: 7, msg: '另一个', data: largeList(1600) }))
-    const [first, second] = await Promise.all([decode(LARGE_HEX, KEY), decode(other, KEY)])
-    expect(first).toEqual(JSON.parse(LARGE_ENVELOPE))
-    expect((second as { code: number }).code).toBe(7)
+    const other = JSON.stringify({ code: 7, msg: '另一个', data: largeList(1600) })
+    expect(await Promise.all([decode(LARGE_HEX, KEY), decode(encipher(other), KEY)])).toEqual([LARGE_ENVELOPE, other])
     expect(workers).toHaveLength(1)
   })
 
-  it('decodes here where no thread can be started, and tries only once', async () => {
+  it('deciphers here where no thread can be started, and tries only once', async () => {
     const start = vi.fn((): Worker => {
       throw new ReferenceError('Worker is not defined')
     })
-    const decode = createThreadDecoder(start)
-    expect(await decode(LARGE_HEX, KEY)).toEqual(JSON.parse(LARGE_ENVELOPE))
+    const decode = createThreadDecipher(start)
+    expect(await decode(LARGE_HEX, KEY)).toEqual(LARGE_ENVELOPE)
     await expect(decode(lastBlockChanged(LARGE_HEX), KEY)).rejects.toThrow()
     expect(start).toHaveBeenCalledTimes(1)
   })
 
-  it('decodes here the answers waiting for a thread whose script cannot load, and every later one', async () => {
+  it('deciphers here the answers waiting for a thread whose script cannot load, and every later one', async () => {
     vi.useFakeTimers()
     const { decode, workers } = decoderWith('cannot load')
     const results: unknown[] = []
@@ -117,13 +113,13 @@ describe('answer decoding off the screen\'s thread', () => {
     void decode(lastBlockChanged(LARGE_HEX), KEY).catch((failure: Error) => results.push(failure.message))
     // at once, not after the wait for a silent thread
     await vi.advanceTimersByTimeAsync(10)
-    expect(results).toEqual([JSON.parse(LARGE_ENVELOPE), 'bad padding'])
-    expect(await decode(LARGE_HEX, KEY)).toEqual(JSON.parse(LARGE_ENVELOPE))
+    expect(results).toEqual([LARGE_ENVELOPE, 'bad padding'])
+    expect(await decode(LARGE_HEX, KEY)).toEqual(LARGE_ENVELOPE)
     expect(workers).toHaveLength(1)
     expect(workers[0].terminated).toBe(true)
   })
 
-  it('gives up a thread that does not answer and decodes here', async () => {
+  it('gives up a thread that does not answer and deciphers here', async () => {
     vi.useFakeTimers()
     const { decode, workers } = decoderWith('silent')
     let result: unknown
@@ -131,7 +127,7 @@ describe('answer decoding off the screen\'s thread', () => {
     await vi.advanceTimersByTimeAsync(WORKER_ANSWER_WAIT_MS - 1)
     expect(result).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
-    expect(result).toEqual(JSON.parse(LARGE_ENVELOPE))
+    expect(result).toEqual(LARGE_ENVELOPE)
     expect(workers[0].terminated).toBe(true)
   })
 })

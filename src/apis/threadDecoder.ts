@@ -1,7 +1,7 @@
-// Decoding on a worker thread. Where the thread cannot start, breaks down or stops answering,
-// this thread decodes, so a call never waits forever and its result is the same.
+// Deciphering on a worker thread. Where the thread cannot start, breaks down or stops answering,
+// this thread deciphers, so a call never waits forever and its result is the same.
 import { startAnswerDecoder } from '@/platform/worker'
-import { decodeBody } from './decode'
+import { decryptHexText } from './cipher'
 import { reviveFailure, type DecodeJob, type DecodeOutcome } from './decodeJob'
 
 /** A thread that has not answered by then is given up (a slow phone decodes 1 MB in under a second). */
@@ -9,14 +9,15 @@ export const WORKER_ANSWER_WAIT_MS = 10_000
 
 interface PendingJob {
   job: DecodeJob
-  resolve: (value: unknown) => void
+  resolve: (plain: string) => void
   reject: (failure: unknown) => void
   timer: ReturnType<typeof setTimeout>
 }
 
-export type ThreadDecoder = (body: string, keyText: string) => Promise<unknown>
+/** The plain text of a hex answer, deciphered on the thread. */
+export type ThreadDecipher = (hex: string, keyText: string) => Promise<string>
 
-export function createThreadDecoder(start: () => Worker): ThreadDecoder {
+export function createThreadDecipher(start: () => Worker): ThreadDecipher {
   let worker: Worker | undefined
   let givenUp = false
   let nextId = 1
@@ -27,10 +28,10 @@ export function createThreadDecoder(start: () => Worker): ThreadDecoder {
     pending.delete(entry.job.id)
   }
 
-  function decodeHere(entry: PendingJob): void {
+  function decipherHere(entry: PendingJob): void {
     finish(entry)
     try {
-      entry.resolve(decodeBody(entry.job.body, entry.job.keyText))
+      entry.resolve(decryptHexText(entry.job.body, entry.job.keyText))
     } catch (failure) {
       entry.reject(failure)
     }
@@ -40,7 +41,7 @@ export function createThreadDecoder(start: () => Worker): ThreadDecoder {
     givenUp = true
     worker?.terminate()
     worker = undefined
-    for (const entry of [...pending.values()]) decodeHere(entry)
+    for (const entry of [...pending.values()]) decipherHere(entry)
   }
 
   function settle(outcome: DecodeOutcome): void {
@@ -48,7 +49,7 @@ export function createThreadDecoder(start: () => Worker): ThreadDecoder {
     if (!entry) return
     finish(entry)
     if ('failure' in outcome) entry.reject(reviveFailure(outcome.failure))
-    else entry.resolve(outcome.value)
+    else entry.resolve(outcome.plain)
   }
 
   function runningWorker(): Worker | undefined {
@@ -66,15 +67,15 @@ export function createThreadDecoder(start: () => Worker): ThreadDecoder {
     return worker
   }
 
-  return async (body, keyText) => {
+  return async (hex, keyText) => {
     const thread = runningWorker()
-    if (!thread) return decodeBody(body, keyText)
+    if (!thread) return decryptHexText(hex, keyText)
     return new Promise((resolve, reject) => {
-      const job: DecodeJob = { id: nextId++, body, keyText }
+      const job: DecodeJob = { id: nextId++, body: hex, keyText }
       pending.set(job.id, { job, resolve, reject, timer: setTimeout(giveUp, WORKER_ANSWER_WAIT_MS) })
       thread.postMessage(job)
     })
   }
 }
 
-export const decodeOnThread = createThreadDecoder(startAnswerDecoder)
+export const decipherOnThread = createThreadDecipher(startAnswerDecoder)
