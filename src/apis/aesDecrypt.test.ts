@@ -43,6 +43,18 @@ describe('AES-ECB decryption', () => {
     }
   })
 
+  it('decrypts a text that does not start on a word of its buffer, and leaves the bytes around it', () => {
+    const key = randomBytes(24)
+    const plain = randomBytes(100)
+    const data = nodeEncrypt(key, plain)
+    const buffer = new Uint8Array(data.length + 2).fill(7)
+    buffer.set(data, 1)
+    const view = buffer.subarray(1, 1 + data.length)
+    decryptBlocksInPlace(expandDecryptionKey(new Uint8Array(key)), view)
+    expect(Buffer.from(view.subarray(0, unpaddedLength(view))).toString('hex')).toBe(plain.toString('hex'))
+    expect([buffer[0], buffer[buffer.length - 1]]).toEqual([7, 7])
+  })
+
   it('refuses exactly the random cipher texts Node refuses, and agrees on the rest', () => {
     let refused = 0
     for (let run = 0; run < 2000; run++) {

@@ -59,10 +59,8 @@ function reusedAnswerBuffer(length: number): Uint8Array {
  * the result needs no buffer of its own and starts on a word for the cipher.
  */
 export function parseHexInScript(hex: string, bytes: Uint8Array = new Uint8Array(hex.length)): Uint8Array {
-  if (hex.length % 2) throw new SyntaxError('hex of odd length')
   const copied = asciiEncoder.encodeInto(hex, bytes)
-  if (copied.read !== hex.length || copied.written !== hex.length) throw new SyntaxError('hex with a character outside ASCII')
-  const length = hex.length / 2
+  const length = hex.length >>> 1
   const wholeWords = LITTLE_ENDIAN ? length >>> 2 : 0
   let bad = wordsFromDigits(bytes, wholeWords)
   for (let i = 4 * wholeWords; i < length; i++) {
@@ -70,7 +68,8 @@ export function parseHexInScript(hex: string, bytes: Uint8Array = new Uint8Array
     bad |= value
     bytes[i] = value
   }
-  if (bad & NOT_HEX) throw new SyntaxError(`not a hex digit at ${firstBadDigit(hex)}`)
+  // a character outside ASCII ends the copy early or takes more than one byte
+  if (bad & NOT_HEX || hex.length % 2 || copied.read !== hex.length || copied.written !== hex.length) throw new SyntaxError('not hex digits')
   return bytes.subarray(0, length)
 }
 
@@ -91,10 +90,6 @@ function wordsFromDigits(bytes: Uint8Array, count: number): number {
     words[w] = b0 | (b1 << 8) | (b2 << 16) | (b3 << 24)
   }
   return bad
-}
-
-function firstBadDigit(hex: string): number {
-  return hex.search(/[^0-9a-f]/i)
 }
 
 export function decryptHexText(hex: string, keyText: string): string {

@@ -5,7 +5,7 @@ import { config, isDevEnv } from '@/configs'
 import { HttpFailure, httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { t } from '@/locale'
-import { decodeAnswer, loadDecoder } from './answerDecoder'
+import { decodeAnswer } from './answerDecoder'
 import { maskSecrets } from './mask'
 import { devLog } from '@/utils/devLog'
 import type { ApiRequest, Envelope, ErrorRecord, RequestFields, RequestOptions } from './types'
@@ -148,8 +148,6 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
   const showsLoading = !options.hideLoadingToast
   const tokenAtStart = environment.token()
   const httpReq = buildHttpRequest(req, buildRequestHeaders(options))
-  // a failed load is reported by the decoding, which tries again
-  loadDecoder().catch(() => undefined)
   if (showsLoading) scheduleLoading(() => showLoading(options.loadingText ?? t('common.loadingText'), options.loadingMask ?? true), delay)
 
   let response: HttpResponse
