@@ -41,9 +41,14 @@ interface NewMemberFields {
 /** A new member comes with its password, or with the password already hashed off the event loop. */
 export type NewMember = NewMemberFields & ({ password: string } | { passwordHash: PasswordHash })
 
-const MEMBER_COLUMNS = `id, username, real_name AS realName, mobile, head_image AS headImage,
+/** A member row's columns as `Member` names them; `alias` is the members table's name in the query. */
+export function memberColumns(alias = 'members'): string {
+  return `${alias}.id, username, real_name AS realName, mobile, head_image AS headImage,
   invite_code AS inviteCode, level, vip_flag AS vipFlag, real_name_status AS realNameStatus,
-  parent_id AS parentId, lan_key AS lanKey, password_hash AS passwordHash, password_salt AS passwordSalt`
+  parent_id AS parentId, lan_key AS lanKey`
+}
+
+const MEMBER_COLUMNS = `${memberColumns()}, password_hash AS passwordHash, password_salt AS passwordSalt`
 
 const INVITE_CODE_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 
