@@ -2,14 +2,14 @@
 // application with its stores and API client, then the first screen.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { HOME_ROUTE, TAB_ROUTES } from '@/configs/routes'
+import { HOME_ROUTE, PULL_DOWN_ROUTES, TAB_ROUTES } from '@/configs/routes'
 import { configurePages, initialHashRoute, installHistory, navigateBack, reLaunch } from '@/platform/pages'
 import { installApiClient } from '@/apis/request'
 import { acceptLocale, currentLocale } from '@/locale'
 import { lenientJsonParse } from '@/apis/lenientJson'
 import { storage } from '@/platform/storage'
 import { closeSplash } from '@/platform/splash'
-import { preloadModal } from '@/platform/ui'
+import { preloadFeedback } from '@/platform/ui'
 import { SCREENS } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
 import { openAddressedRoute } from '@/utils/navigation'
@@ -36,7 +36,7 @@ installApiClient({
   ...createSessionReactions(user),
 })
 
-configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES })
+configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES, pullDownRoutes: PULL_DOWN_ROUTES })
 installHistory(() => void navigateBack(1), (url) => void openAddressedRoute(url, user.isLogin))
 app.mount('#app')
 
@@ -45,5 +45,5 @@ reLaunch(opened && SCREENS[opened.split('?')[0]] ? opened : HOME_ROUTE)
   .catch(() => reLaunch(HOME_ROUTE))
   .finally(() => {
     closeSplash()
-    void preloadModal().catch(() => {})
+    void preloadFeedback().catch(() => {})
   })
