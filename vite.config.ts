@@ -63,7 +63,15 @@ export default defineConfig({
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // every browser the client supports preloads modules itself
-  build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 400,
+    manifest: true,
+    modulePreload: { polyfill: false },
+    // What most screens share goes into one file: many small files cost the first screen a request
+    // and a compression window each.
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'screen-kit', minShareCount: 25 }] } } },
+  },
   test: {
     projects: [
       {
