@@ -69,8 +69,14 @@ export default defineConfig({
     manifest: true,
     modulePreload: { polyfill: false },
     // What most screens share goes into one file: many small files cost the first screen a request
-    // and a compression window each.
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'screen-kit', minShareCount: 25 }] } } },
+    // and a compression window each. Code that loads on demand keeps its own file.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: (id, chunking) => (chunking.getModuleInfo(id)?.dynamicImporters.length ? null : 'screen-kit'), minShareCount: 25 }],
+        },
+      },
+    },
   },
   test: {
     projects: [

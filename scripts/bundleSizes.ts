@@ -24,12 +24,8 @@ export const SCREEN_ONLY_MODULES = [{ module: '/node_modules/qrcode/', screen: '
 
 /** The goals the bench holds the build to. */
 export const GOALS = { loginKb: 80, largestScreenKb: 25, allScriptsKb: 300 }
-/**
- * What the size check in npm test enforces: the goals, except where the build is above a goal
- * today; there the budget sits just above today's size, so nothing grows while the cuts land,
- * and comes down to the goal with them.
- */
-export const BUDGETS = { ...GOALS, loginKb: 87 }
+/** What the size check in npm test enforces: the goals themselves, so nothing grows past them. */
+export const BUDGETS = { ...GOALS }
 
 export function readManifest(distDir: string): Manifest {
   return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest

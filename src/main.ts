@@ -4,7 +4,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { HOME_ROUTE, PULL_DOWN_ROUTES, TAB_ROUTES } from '@/configs/routes'
 import { configurePages, initialHashRoute, installHistory, navigateBack, reLaunch } from '@/platform/pages'
-import { installApiClient } from '@/apis/request'
+import { installApiClient } from '@/apis/environment'
+import { loadApiClient } from '@/apis/call'
 import { acceptLocale, currentLocale } from '@/locale'
 import { lenientJsonParse } from '@/apis/lenientJson'
 import { storage } from '@/platform/storage'
@@ -35,6 +36,8 @@ installApiClient({
   locale: () => common.locale,
   ...createSessionReactions(user),
 })
+// the first screen's calls need the client's code: it downloads beside that screen's files
+void loadApiClient().catch(() => {})
 
 configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES, pullDownRoutes: PULL_DOWN_ROUTES })
 installHistory(() => void navigateBack(1), (url) => void openAddressedRoute(url, user.isLogin))

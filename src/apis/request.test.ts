@@ -3,7 +3,8 @@ import { createCipheriv } from 'node:crypto'
 import { config } from '@/configs'
 import { HttpFailure, httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { apiRequest, installApiClient } from './request'
+import { apiRequest } from './request'
+import { installApiClient } from './environment'
 import type { ErrorRecord } from './types'
 
 vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), httpRequest: vi.fn() }))
