@@ -10,6 +10,7 @@ import { precompress } from './scripts/vite-compress.ts'
 import { moduleMap } from './scripts/vite-module-map.ts'
 import { ownVantIcons } from './scripts/vite-vant-icons.ts'
 import { svgIcons } from './scripts/vite-svg-icons.ts'
+import { chunkGroups } from './scripts/vite-chunks.ts'
 
 const settings = readDeploymentSettings(process.env)
 
@@ -68,15 +69,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     manifest: true,
     modulePreload: { polyfill: false },
-    // What most screens share goes into one file: many small files cost the first screen a request
-    // and a compression window each. Code that loads on demand keeps its own file.
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [{ name: (id, chunking) => (chunking.getModuleInfo(id)?.dynamicImporters.length ? null : 'screen-kit'), minShareCount: 25 }],
-        },
-      },
-    },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups(import.meta.dirname, { login: 'src/pages/account/login.vue', home: 'src/pages/home/index.vue' }) } } },
   },
   test: {
     projects: [
