@@ -16,6 +16,8 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>
 
 export const ENTRY = 'index.html'
+/** The app, which the entry loads on every launch beside the first screen. */
+export const APP = 'src/main.ts'
 export const LOGIN_SCREEN = 'src/pages/account/login.vue'
 const SCREEN_PREFIX = 'src/pages/'
 const KB = 1024
@@ -77,7 +79,7 @@ function misplacedModules(distDir: string, manifest: Manifest): string[] {
   const modules = readModuleMap(distDir)
   const problems: string[] = []
   for (const { module, screen } of SCREEN_ONLY_MODULES) {
-    const others = Object.keys(manifest).filter((key) => key !== screen && (key === ENTRY || (key.startsWith(SCREEN_PREFIX) && manifest[key].isDynamicEntry)))
+    const others = Object.keys(manifest).filter((key) => key !== screen && (key === ENTRY || key === APP || (key.startsWith(SCREEN_PREFIX) && manifest[key].isDynamicEntry)))
     const loadedElsewhere = new Set(filesNeeded(manifest, others))
     for (const [file, ids] of Object.entries(modules)) {
       if (ids.some((id) => id.includes(module)) && loadedElsewhere.has(file)) problems.push(`${module} is in ${file}`)
@@ -88,7 +90,7 @@ function misplacedModules(distDir: string, manifest: Manifest): string[] {
 
 export function measureBundle(distDir: string): BundleSizes {
   const manifest = readManifest(distDir)
-  const loginFiles = filesNeeded(manifest, [ENTRY, LOGIN_SCREEN])
+  const loginFiles = filesNeeded(manifest, [ENTRY, APP, LOGIN_SCREEN])
   const screens = Object.entries(manifest).filter(([key, chunk]) => key.startsWith(SCREEN_PREFIX) && chunk.isDynamicEntry)
   const largestScreen = screens
     .map(([key, chunk]) => ({ key, bytes: gzipSize(distDir, chunk.file) }))

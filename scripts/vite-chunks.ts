@@ -30,26 +30,30 @@ function staticClosure(start: string, chunking: Chunking): Set<string> {
 }
 
 /**
+ * What the entry itself runs stays in its file, so it runs as soon as that small file is there.
  * Besides what most screens share, the part the two launch screens (login, home) share is one
  * file and the login screen's own part another. Home's own part is shared with too many other
  * screens to be one file.
  */
-export function chunkGroups(root: string, screens: { login: string; home: string }): Group[] {
-  let parts: { both: Set<string>; loginOnly: Set<string> } | undefined
+export function chunkGroups(root: string, modules: { app: string; login: string; home: string }): Group[] {
+  let parts: { entry: Set<string>; both: Set<string>; loginOnly: Set<string> } | undefined
   const launchParts = (chunking: Chunking) => {
     if (!parts) {
       const entry = staticClosure(`${root}/index.html`, chunking)
-      const own = (screen: string) => [...staticClosure(`${root}/${screen}`, chunking)].filter((id) => !entry.has(id))
-      const login = own(screens.login)
-      const home = own(screens.home)
-      parts = { both: new Set(login.filter((id) => home.includes(id))), loginOnly: new Set(login.filter((id) => !home.includes(id))) }
+      const started = new Set([...entry, ...staticClosure(`${root}/${modules.app}`, chunking)])
+      const own = (screen: string) => [...staticClosure(`${root}/${screen}`, chunking)].filter((id) => !started.has(id))
+      const login = own(modules.login)
+      const home = own(modules.home)
+      parts = { entry, both: new Set(login.filter((id) => home.includes(id))), loginOnly: new Set(login.filter((id) => !home.includes(id))) }
     }
     return parts
   }
+  const grouped = (id: string, chunking: Chunking) => !loadedOnDemand(id, chunking) && !launchParts(chunking).entry.has(id)
   const part = (name: string, pick: (sets: NonNullable<typeof parts>) => Set<string>): NameFunction =>
-    (id, chunking) => (!loadedOnDemand(id, chunking) && pick(launchParts(chunking)).has(id) ? name : null)
+    (id, chunking) => (grouped(id, chunking) && pick(launchParts(chunking)).has(id) ? name : null)
   return [
-    { name: (id, chunking) => (loadedOnDemand(id, chunking) ? null : 'screen-kit'), minShareCount: SHARED_BY_SCREENS, priority: 3 },
+    { name: (id, chunking) => (launchParts(chunking).entry.has(id) ? 'boot' : null), priority: 4 },
+    { name: (id, chunking) => (grouped(id, chunking) ? 'screen-kit' : null), minShareCount: SHARED_BY_SCREENS, priority: 3 },
     { name: part('launch-kit', (sets) => sets.both), priority: 2 },
     { name: part('account-kit', (sets) => sets.loginOnly), priority: 1 },
   ]

@@ -11,7 +11,7 @@ import { lenientJsonParse } from '@/apis/lenientJson'
 import { storage } from '@/platform/storage'
 import { closeSplash } from '@/platform/splash'
 import { preloadFeedback } from '@/platform/ui'
-import { SCREENS } from '@/pages/registry'
+import { SCREENS, launchRoute } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
 import { openAddressedRoute } from '@/utils/navigation'
 import { useUserStore } from '@/stores/user'
@@ -43,8 +43,7 @@ configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES, pullDownRoutes: PULL_D
 installHistory(() => void navigateBack(1), (url) => void openAddressedRoute(url, user.isLogin))
 app.mount('#app')
 
-const opened = initialHashRoute()
-reLaunch(opened && SCREENS[opened.split('?')[0]] ? opened : HOME_ROUTE)
+reLaunch(launchRoute(initialHashRoute()))
   .catch(() => reLaunch(HOME_ROUTE))
   .finally(() => {
     closeSplash()

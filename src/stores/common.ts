@@ -7,7 +7,8 @@ import { acceptLocale, currentLocale, t } from '@/locale'
 import { goBack } from '@/utils/navigation'
 import type { ApiLine } from '@/utils/lines/types'
 import { fetchFeatureSwitches } from './api'
-import { persistOnChange, readStoredRecord, storedField } from './persist'
+import { persistOnChange } from './persist'
+import { readStoredRecord, storedField } from './storedRecord'
 import type { FeatureSwitch } from './types'
 
 // Probing and the IP lookup run after launch, so their code loads with their first use.
