@@ -72,6 +72,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: { output: { codeSplitting: { groups: chunkGroups(import.meta.dirname, { app: 'src/main.ts', login: 'src/pages/account/login.vue', home: 'src/pages/home/index.vue' }) } } },
   },
+  // the answer decoder's thread is a module worker, like the app itself
+  worker: { format: 'es' },
   test: {
     projects: [
       {
