@@ -10,6 +10,7 @@ import { precompress } from './scripts/vite-compress.ts'
 import { moduleMap } from './scripts/vite-module-map.ts'
 import { ownVantIcons } from './scripts/vite-vant-icons.ts'
 import { svgIcons } from './scripts/vite-svg-icons.ts'
+import { chunkGroups } from './scripts/vite-chunks.ts'
 
 const settings = readDeploymentSettings(process.env)
 
@@ -64,7 +65,13 @@ export default defineConfig({
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpxPlugin()] } },
   // every browser the client supports preloads modules itself
-  build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 400,
+    manifest: true,
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups(import.meta.dirname, { app: 'src/main.ts', login: 'src/pages/account/login.vue', home: 'src/pages/home/index.vue' }) } } },
+  },
   // the answer decoder's thread is a module worker, like the app itself
   worker: { format: 'es' },
   test: {

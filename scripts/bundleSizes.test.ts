@@ -21,7 +21,8 @@ function writeBuild(files: Record<string, string>, manifest: object, modules: Re
 }
 
 const MANIFEST = {
-  'index.html': { file: 'assets/index.js', isEntry: true, css: ['assets/index.css'], dynamicImports: ['src/pages/account/login.vue', 'src/pages/home/index.vue'] },
+  'index.html': { file: 'assets/index.js', isEntry: true, dynamicImports: ['src/main.ts', 'src/pages/account/login.vue', 'src/pages/home/index.vue'] },
+  'src/main.ts': { file: 'assets/main.js', isDynamicEntry: true, css: ['assets/index.css'], imports: ['_shared.js'] },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'], css: ['assets/shared.css'] },
   'src/pages/account/login.vue': { file: 'assets/login.js', isDynamicEntry: true, imports: ['_shared.js', 'index.html'] },
   'src/pages/home/index.vue': { file: 'assets/home.js', isDynamicEntry: true, imports: ['_shared.js', '_rich.js'] },
@@ -33,14 +34,14 @@ afterEach(() => rmSync(dist, { recursive: true, force: true }))
 
 describe('bundle sizes', () => {
   it('counts what the login screen needs once each, and not what only other screens need', () => {
-    expect(filesNeeded(MANIFEST, ['index.html', 'src/pages/account/login.vue']).sort()).toEqual(
-      ['assets/index.css', 'assets/index.js', 'assets/login.js', 'assets/shared.css', 'assets/shared.js'],
+    expect(filesNeeded(MANIFEST, ['index.html', 'src/main.ts', 'src/pages/account/login.vue']).sort()).toEqual(
+      ['assets/index.css', 'assets/index.js', 'assets/login.js', 'assets/main.js', 'assets/shared.css', 'assets/shared.js'],
     )
   })
 
   it('fails the budgets a build exceeds, and passes the ones it keeps', () => {
     writeBuild({
-      'assets/index.js': noise(100 * 1024), 'assets/index.css': noise(5 * 1024),
+      'assets/index.js': noise(1024), 'assets/main.js': noise(100 * 1024), 'assets/index.css': noise(5 * 1024),
       'assets/shared.js': noise(10 * 1024), 'assets/shared.css': 'a{}',
       'assets/login.js': noise(1024), 'assets/home.js': noise(40 * 1024), 'assets/rich.js': noise(1024),
     }, MANIFEST)
@@ -59,19 +60,20 @@ describe('bundle sizes', () => {
   })
 
   it.each([
-    ['the first screen', 'assets/index.js', 1],
+    ['the entry', 'assets/index.js', 1],
+    ['the app', 'assets/main.js', 1],
     ['a shared chunk', 'assets/shared.js', 1],
     ['the invite screen only', 'assets/invite.js', 0],
   ])('flags the QR code library in %s', (_name, file, problems) => {
     const manifest = { ...MANIFEST, 'src/pages/invite/index.vue': { file: 'assets/invite.js', isDynamicEntry: true, imports: ['_shared.js'] } }
-    writeBuild(Object.fromEntries(['index.js', 'shared.js', 'login.js', 'home.js', 'rich.js', 'invite.js', 'index.css', 'shared.css'].map((f) => [`assets/${f}`, 'x'])), manifest,
+    writeBuild(Object.fromEntries(['index.js', 'main.js', 'shared.js', 'login.js', 'home.js', 'rich.js', 'invite.js', 'index.css', 'shared.css'].map((f) => [`assets/${f}`, 'x'])), manifest,
       { [file]: ['/work/node_modules/qrcode/lib/browser.js'] })
     expect(measureBundle(dist).misplacedModules).toHaveLength(problems)
   })
 
   it('finds Vant\'s icon font in a style sheet', () => {
     writeBuild({
-      'assets/index.js': 'x', 'assets/index.css': '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA)}',
+      'assets/index.js': 'x', 'assets/main.js': 'x', 'assets/index.css': '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA)}',
       'assets/shared.js': 'x', 'assets/shared.css': 'a{}', 'assets/login.js': 'x', 'assets/home.js': 'x', 'assets/rich.js': 'x',
     }, MANIFEST)
     expect(measureBundle(dist).iconFontSheets).toEqual(['assets/index.css'])
@@ -79,7 +81,7 @@ describe('bundle sizes', () => {
 
   it('finds the development log in a script, by a text the logger itself writes', () => {
     writeBuild({
-      'assets/index.js': 'x', 'assets/index.css': 'a{}', 'assets/shared.js': `console.log("url(get): /x\\n参数", "无", "\\n${DEV_LOG_MARKER}", {})`,
+      'assets/index.js': 'x', 'assets/main.js': 'x', 'assets/index.css': 'a{}', 'assets/shared.js': `console.log("url(get): /x\\n参数", "无", "\\n${DEV_LOG_MARKER}", {})`,
       'assets/shared.css': 'a{}', 'assets/login.js': 'x', 'assets/home.js': 'x', 'assets/rich.js': 'x',
     }, MANIFEST)
     const sizes = measureBundle(dist)

@@ -16,6 +16,8 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>
 
 export const ENTRY = 'index.html'
+/** The app, which the entry loads on every launch beside the first screen. */
+export const APP = 'src/main.ts'
 export const LOGIN_SCREEN = 'src/pages/account/login.vue'
 const SCREEN_PREFIX = 'src/pages/'
 const KB = 1024
@@ -27,12 +29,8 @@ export const DEV_LOG_MARKER = '返回数据'
 
 /** The goals the bench holds the build to. */
 export const GOALS = { loginKb: 80, largestScreenKb: 25, allScriptsKb: 300 }
-/**
- * What the size check in npm test enforces: the goals, except where the build is above a goal
- * today; there the budget sits just above today's size, so nothing grows while the cuts land,
- * and comes down to the goal with them.
- */
-export const BUDGETS = { ...GOALS, loginKb: 87 }
+/** What the size check in npm test enforces: the goals themselves, so nothing grows past them. */
+export const BUDGETS = { ...GOALS }
 
 export function readManifest(distDir: string): Manifest {
   return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
@@ -86,7 +84,7 @@ function misplacedModules(distDir: string, manifest: Manifest): string[] {
   const modules = readModuleMap(distDir)
   const problems: string[] = []
   for (const { module, screen } of SCREEN_ONLY_MODULES) {
-    const others = Object.keys(manifest).filter((key) => key !== screen && (key === ENTRY || (key.startsWith(SCREEN_PREFIX) && manifest[key].isDynamicEntry)))
+    const others = Object.keys(manifest).filter((key) => key !== screen && (key === ENTRY || key === APP || (key.startsWith(SCREEN_PREFIX) && manifest[key].isDynamicEntry)))
     const loadedElsewhere = new Set(filesNeeded(manifest, others))
     for (const [file, ids] of Object.entries(modules)) {
       if (ids.some((id) => id.includes(module)) && loadedElsewhere.has(file)) problems.push(`${module} is in ${file}`)
@@ -97,7 +95,7 @@ function misplacedModules(distDir: string, manifest: Manifest): string[] {
 
 export function measureBundle(distDir: string): BundleSizes {
   const manifest = readManifest(distDir)
-  const loginFiles = filesNeeded(manifest, [ENTRY, LOGIN_SCREEN])
+  const loginFiles = filesNeeded(manifest, [ENTRY, APP, LOGIN_SCREEN])
   const screens = Object.entries(manifest).filter(([key, chunk]) => key.startsWith(SCREEN_PREFIX) && chunk.isDynamicEntry)
   const largestScreen = screens
     .map(([key, chunk]) => ({ key, bytes: gzipSize(distDir, chunk.file) }))

@@ -13,6 +13,5 @@ declare module 'vue' {
   export interface GlobalComponents {
     VanForm: typeof import('vant/es')['Form']
     VanLoading: typeof import('vant/es')['Loading']
-    VanPullRefresh: typeof import('vant/es')['PullRefresh']
   }
 }

@@ -2,15 +2,16 @@
 // application with its stores and API client, then the first screen.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { HOME_ROUTE, TAB_ROUTES } from '@/configs/routes'
+import { HOME_ROUTE, PULL_DOWN_ROUTES, TAB_ROUTES } from '@/configs/routes'
 import { configurePages, initialHashRoute, installHistory, navigateBack, reLaunch } from '@/platform/pages'
-import { installApiClient } from '@/apis/request'
+import { installApiClient } from '@/apis/environment'
+import { loadApiClient } from '@/apis/call'
 import { acceptLocale, currentLocale } from '@/locale'
 import { lenientJsonParse } from '@/apis/lenientJson'
 import { storage } from '@/platform/storage'
 import { closeSplash } from '@/platform/splash'
-import { preloadModal } from '@/platform/ui'
-import { SCREENS } from '@/pages/registry'
+import { preloadFeedback } from '@/platform/ui'
+import { SCREENS, launchRoute } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
 import { openAddressedRoute } from '@/utils/navigation'
 import { useUserStore } from '@/stores/user'
@@ -35,15 +36,16 @@ installApiClient({
   locale: () => common.locale,
   ...createSessionReactions(user),
 })
+// the first screen's calls need the client's code: it downloads beside that screen's files
+void loadApiClient().catch(() => {})
 
-configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES })
+configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES, pullDownRoutes: PULL_DOWN_ROUTES })
 installHistory(() => void navigateBack(1), (url) => void openAddressedRoute(url, user.isLogin))
 app.mount('#app')
 
-const opened = initialHashRoute()
-reLaunch(opened && SCREENS[opened.split('?')[0]] ? opened : HOME_ROUTE)
+reLaunch(launchRoute(initialHashRoute()))
   .catch(() => reLaunch(HOME_ROUTE))
   .finally(() => {
     closeSplash()
-    void preloadModal().catch(() => {})
+    void preloadFeedback().catch(() => {})
   })

@@ -1,7 +1,14 @@
 // Declares one endpoint's call function in one line, with static-data mode and paging built in.
 import { config, mockRoot } from '@/configs'
-import { apiRequest } from './request'
-import type { ApiMethod, RequestFields, RequestOptions } from './types'
+import { loadOnce } from '@/utils/loadOnce'
+import type { ApiMethod, ApiRequest, RequestFields, RequestOptions } from './types'
+
+/** The client's code (transport, envelope, decoding); it loads beside the first screen, not before it. */
+export const loadApiClient = loadOnce(() => import('./request'))
+
+function apiRequest<R>(req: ApiRequest): Promise<R> {
+  return loadApiClient().then((client) => client.apiRequest<R>(req))
+}
 
 interface CallDef<P> {
   method: ApiMethod

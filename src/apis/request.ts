@@ -8,28 +8,10 @@ import { t } from '@/locale'
 import { decodeAnswer } from './answerDecoder'
 import { devLogExchange } from '@/utils/devLog'
 import type { ApiRequest, Envelope, ErrorRecord, RequestFields, RequestOptions } from './types'
+import { apiEnvironment } from './environment'
 
 export const REQUEST_TIMEOUT_MS = 20000
 const DEFAULT_LOADING_DELAY = 300
-
-/** What the client needs from the rest of the app; installed once at start-up. */
-export interface ApiEnvironment {
-  token(): string
-  locale(): string
-  onTokenInvalid(record: ErrorRecord): void
-  onVerificationRequired(record: ErrorRecord): void
-}
-
-let environment: ApiEnvironment = {
-  token: () => '',
-  locale: () => '',
-  onTokenInvalid: () => {},
-  onVerificationRequired: () => {},
-}
-
-export function installApiClient(env: ApiEnvironment): void {
-  environment = env
-}
 
 // One timer for the whole client: the start or end of any call replaces what another scheduled.
 let loadingTimer: ReturnType<typeof setTimeout> | undefined
@@ -46,8 +28,8 @@ export function sessionHeaders(): Record<string, string> {
 
 function buildRequestHeaders(options: RequestOptions): Record<string, string> {
   const headers: Record<string, string> = {}
-  const token = environment.token()
-  const locale = environment.locale()
+  const token = apiEnvironment().token()
+  const locale = apiEnvironment().locale()
   if (token && options.needToken !== false) headers.satoken = token
   if (locale) headers['Accept-Language'] = locale
   return headers
@@ -106,12 +88,12 @@ function unwrap(decoded: unknown, options: RequestOptions, tokenAtStart: string)
   if (envelope.code === 401 && !options.ignoreTokenInvalid) {
     const record = backRecord(envelope, envelope.msg, 'token')
     // A login that ended (or was replaced) while the call was out has been dealt with already.
-    if (environment.token() === tokenAtStart) environment.onTokenInvalid(record)
+    if (apiEnvironment().token() === tokenAtStart) apiEnvironment().onTokenInvalid(record)
     throw record
   }
   if (envelope.code === -10) {
     const record = backRecord(envelope, envelope.msg, 'verification')
-    environment.onVerificationRequired(record)
+    apiEnvironment().onVerificationRequired(record)
     throw record
   }
   throw backRecord(envelope, envelope.msg)
@@ -138,7 +120,7 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
   const options = req.custom ?? {}
   const delay = options.loadingDelay ?? DEFAULT_LOADING_DELAY
   const showsLoading = !options.hideLoadingToast
-  const tokenAtStart = environment.token()
+  const tokenAtStart = apiEnvironment().token()
   const httpReq = buildHttpRequest(req, buildRequestHeaders(options))
   if (showsLoading) scheduleLoading(() => showLoading(options.loadingText ?? t('common.loadingText'), options.loadingMask ?? true), delay)
 

@@ -58,6 +58,8 @@ export const LOGIN_ROUTE = '/pages/account/login'
 
 export const TAB_ROUTES: readonly string[] = ROUTES.filter((r) => r.tabIndex !== undefined).map((r) => r.path)
 
+export const PULL_DOWN_ROUTES: readonly string[] = ROUTES.filter((r) => r.pullDownRefresh).map((r) => r.path)
+
 export const PUBLIC_ROUTES: readonly string[] = [
   '/pages/account/login',
   '/pages/account/register',

@@ -1,5 +1,6 @@
 // The screens that exist, by route. A route is registered with the screen that serves it.
 import type { ScreenLoader } from '@/platform/pages'
+import { HOME_ROUTE, LOGIN_ROUTE, isPublicRoute } from '@/configs/routes'
 
 export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/home/index': () => import('./home/index.vue'),
@@ -47,3 +48,13 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/service/index': () => import('./service/index.vue'),
 }
 
+/** The screen a launch opens: the one the address names when it exists, else home. */
+export function launchRoute(opened: string): string {
+  return opened && SCREENS[opened.split('?')[0]] ? opened : HOME_ROUTE
+}
+
+/** The screen a launch shows first: the one it opens, or the login screen a visitor is sent to. */
+export function firstScreen(opened: string, hasToken: boolean): string {
+  const route = launchRoute(opened).split('?')[0]
+  return hasToken || isPublicRoute(route) ? route : LOGIN_ROUTE
+}

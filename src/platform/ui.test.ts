@@ -1,8 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { showConfirmDialog, showDialog } from 'vant'
-import { preloadModal, queueModal, showModal } from './ui'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { hideLoading, preloadModal, queueModal, showLoading, showModal, showToast } from './ui'
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+  showToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+}))
 
 type Ending = 'confirm' | 'cancel'
 
@@ -59,5 +66,25 @@ describe('modal queue', () => {
     void showModal({ title: '提示' })
     await flush()
     expect(vi.mocked(showConfirmDialog).mock.calls[0][0]).toMatchObject({ closeOnPopstate: false })
+  })
+})
+
+describe('toasts', () => {
+  it('should draw the toasts asked for before their code arrived in the order asked, and never hide a message in place of the loading indicator', async () => {
+    const drawn: string[] = []
+    const recorder = (kind: string) => ((options: { message: string }) => void drawn.push(`${kind} ${options.message}`)) as unknown as typeof vantToast
+    vi.mocked(showLoadingToast).mockImplementation(recorder('loading'))
+    vi.mocked(vantToast).mockImplementation(recorder('toast'))
+    vi.mocked(closeToast).mockImplementation(() => void drawn.push('close'))
+    showLoading('加载中')
+    hideLoading()
+    showLoading('提交中')
+    showToast('密码错误')
+    hideLoading()
+    showToast('')
+    expect(drawn).toEqual([])
+    await vi.waitFor(() => expect(drawn).toHaveLength(4))
+    await flush()
+    expect(drawn).toEqual(['loading 加载中', 'close', 'loading 提交中', 'toast 密码错误'])
   })
 })

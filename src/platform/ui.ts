@@ -1,6 +1,7 @@
-// Toast, loading indicator and modal dialog. Vant draws them; screens reach them only here.
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-import './vantToastStyles'
+// Toast, loading indicator and modal dialog. Vant draws them; screens reach them only here. Their
+// code loads after the first screen is drawn (or at the first use before that), so that screen
+// does not wait for it.
+import { loadOnce } from '@/utils/loadOnce'
 
 export interface ModalOptions {
   title?: string
@@ -15,6 +16,13 @@ export interface ModalResult {
   cancel: boolean
 }
 
+const toastCode = loadOnce(() => import('./vantToast'))
+
+/** Draws once the toast's code is there; every call waits for the same load, so they keep their order. */
+function withToast(draw: (toast: typeof import('./vantToast')) => void): void {
+  toastCode().then(draw).catch(() => {})
+}
+
 let loadingShown = false
 // A toast is news read out by assistive technology, not a dialog to be named; the toolkit hands
 // options it does not know on to the toast's element.
@@ -23,19 +31,19 @@ const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite' }
 export function showToast(message: string, durationMs = 2000): void {
   if (!message) return
   loadingShown = false
-  vantToast({ message, duration: durationMs, forbidClick: false, className: 'app-toast', ...STATUS_ATTRS })
+  withToast((toast) => toast.showToast({ message, duration: durationMs, forbidClick: false, className: 'app-toast', ...STATUS_ATTRS }))
 }
 
 export function showLoading(title: string, mask = true): void {
   loadingShown = true
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', ...STATUS_ATTRS })
+  withToast((toast) => toast.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', ...STATUS_ATTRS }))
 }
 
 /** Hides the loading indicator only, never a message toast that replaced it. */
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  withToast((toast) => toast.closeToast())
 }
 
 // Vant draws one dialog at a time and a second call replaces the first, whose promise then
@@ -49,15 +57,12 @@ export function queueModal<T>(show: () => Promise<T>): Promise<T> {
   return turn
 }
 
-let dialogCode: Promise<typeof import('./vantDialog')> | undefined
-
 /** Loads the dialog's code; called once the first screen is drawn so a modal opens at once. */
-export function preloadModal(): Promise<typeof import('./vantDialog')> {
-  dialogCode ??= import('./vantDialog').catch((error: unknown) => {
-    dialogCode = undefined
-    throw error
-  })
-  return dialogCode
+export const preloadModal = loadOnce(() => import('./vantDialog'))
+
+/** Loads the code of the toast and the dialog, so that both appear at once when asked for. */
+export function preloadFeedback(): Promise<unknown> {
+  return Promise.all([toastCode(), preloadModal()])
 }
 
 async function showVantModal(options: ModalOptions): Promise<ModalResult> {

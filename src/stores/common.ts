@@ -5,12 +5,15 @@ import { computed, ref } from 'vue'
 import { config, series } from '@/configs'
 import { acceptLocale, currentLocale, t } from '@/locale'
 import { goBack } from '@/utils/navigation'
-import { fetchPublicIp } from '@/utils/ip'
 import type { ApiLine } from '@/utils/lines/types'
-import { probeLines } from '@/utils/lines/probe'
 import { fetchFeatureSwitches } from './api'
-import { persistOnChange, readStoredRecord, storedField } from './persist'
+import { persistOnChange } from './persist'
+import { readStoredRecord, storedField } from './storedRecord'
 import type { FeatureSwitch } from './types'
+
+// Probing and the IP lookup run after launch, so their code loads with their first use.
+const lineProbe = () => import('@/utils/lines/probe')
+const publicIp = () => import('@/utils/ip')
 
 export interface NormalPopupOptions {
   title?: string
@@ -88,7 +91,7 @@ export const useCommonStore = defineStore('common', () => {
   }
 
   async function getIp(): Promise<void> {
-    const text = await fetchPublicIp()
+    const text = await (await publicIp()).fetchPublicIp()
     if (text !== null) ip.value = text
   }
 
@@ -126,18 +129,18 @@ export const useCommonStore = defineStore('common', () => {
   function setApiConfig(listText: string, onFirst: () => void = () => {}, onAllFail: () => void = () => {}): Promise<void> {
     storage_lines.value = listText.split(',').map((domain, i) => ({ name: `${t('line.name')}${i + 1}`, domain, status: 'init', timeout: '' }))
     const lines = storage_lines.value
-    return probeLines(lines, {
+    return lineProbe().then(({ probeLines }) => probeLines(lines, {
       onFirstSuccess(line) {
         if (!keepsCurrentLine(lines)) switchApiLine(line)
         onFirst()
       },
       onAllFail,
-    }, { currentLine: () => storage_cur.value })
+    }, { currentLine: () => storage_cur.value }))
   }
 
   /** Probes the known lines again (the line popup); never switches by itself. */
   function reprobeLines(): Promise<void> {
-    return probeLines(storage_lines.value, {}, { currentLine: () => storage_cur.value })
+    return lineProbe().then(({ probeLines }) => probeLines(storage_lines.value, {}, { currentLine: () => storage_cur.value }))
   }
 
   return {

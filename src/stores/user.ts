@@ -4,21 +4,22 @@ import { computed, ref } from 'vue'
 import { secureCredentials } from '@/platform/secureCredentials'
 import type { ErrorRecord } from '@/apis/types'
 import { fetchUserInfo } from './api'
-import { persistOnChange, readStoredRecord, storedField } from './persist'
+import { persistOnChange } from './persist'
+import { USER_RECORD, readStoredRecord, storedField, storedToken } from './storedRecord'
 import { loadRecord, type LoadRecord, type SavedAccount, type SavedAccountValue, type UserInfo } from './types'
 
 const CREDENTIAL_ACCOUNT = 'login'
 
 export const useUserStore = defineStore('user', () => {
-  const stored = readStoredRecord('user')
-  const token = ref<LoadRecord<string>>(storedField(stored, 'token', loadRecord('')))
+  const stored = readStoredRecord(USER_RECORD)
+  const token = ref<LoadRecord<string>>(storedToken(stored))
   const userInfo = ref<LoadRecord<UserInfo | undefined>>(storedField(stored, 'userInfo', loadRecord<UserInfo | undefined>(undefined)))
   const needGetUserInfo = ref(true)
   const storedAccount = storedField<SavedAccount>(stored, 'savedAccount', { open: true, value: {} })
   const savedAccount = ref<SavedAccount>({ open: storedAccount.open !== false, value: { ...storedAccount.value, password: undefined } })
 
   // The password never enters the "user" record; it comes back from the credential store.
-  persistOnChange('user', () => ({
+  persistOnChange(USER_RECORD, () => ({
     token: token.value,
     userInfo: userInfo.value,
     savedAccount: { open: savedAccount.value.open, value: savedAccount.value.value.username ? { username: savedAccount.value.value.username } : {} },

@@ -21,7 +21,9 @@ async function launch(token: string, answers: (HttpResponse | Promise<HttpRespon
   const http = vi.mocked((await import('@/platform/http')).httpRequest)
   const { showToast } = await import('@/platform/ui')
   const { config } = await import('@/configs')
-  const { installApiClient } = await import('@/apis/request')
+  const { installApiClient } = await import('@/apis/environment')
+  // as at start-up, the client's code is there before the first screen calls
+  await (await import('@/apis/call')).loadApiClient()
   const { useUserStore } = await import('@/stores/user')
   const { useCommonStore } = await import('@/stores/common')
   const unread = await import('./unread')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/configs'
 import { HttpFailure, httpUpload } from '@/platform/http'
-import { installApiClient } from '@/apis/request'
+import { installApiClient } from '@/apis/environment'
 import { refusePicture, uploadPicture } from './api'
 
 vi.mock('@/platform/http', async (original) => ({ ...(await original<typeof import('@/platform/http')>()), httpUpload: vi.fn() }))

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useCommonStore } from '@/stores/common'
 import LineSwitching from './index.vue'
@@ -17,6 +18,13 @@ function mountIndicator() {
   return { wrapper, common }
 }
 
+/** Taps the indicator and waits for the popup, whose code loads at the first tap. */
+async function tapIndicator(wrapper: VueWrapper): Promise<void> {
+  await wrapper.find('.line-switching__indicator').trigger('click')
+  await vi.dynamicImportSettled()
+  await nextTick()
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
@@ -27,7 +35,7 @@ describe('line-switching', () => {
   it('should show the current line with its time and report close 450 ms after the popup closed', async () => {
     const { wrapper } = mountIndicator()
     expect(wrapper.find('.line-switching__indicator').text()).toContain('线路120ms')
-    await wrapper.find('.line-switching__indicator').trigger('click')
+    await tapIndicator(wrapper)
     expect(wrapper.emitted('popup-open')).toHaveLength(1)
     await wrapper.find('.line-switching__back').trigger('click')
     vi.advanceTimersByTime(449)
@@ -38,11 +46,10 @@ describe('line-switching', () => {
 
   it('should drop the close report when the popup opens again within 450 ms', async () => {
     const { wrapper } = mountIndicator()
-    const indicator = wrapper.find('.line-switching__indicator')
-    await indicator.trigger('click')
+    await tapIndicator(wrapper)
     await wrapper.find('.line-switching__back').trigger('click')
     vi.advanceTimersByTime(200)
-    await indicator.trigger('click')
+    await tapIndicator(wrapper)
     vi.advanceTimersByTime(1000)
     expect(wrapper.emitted('popup-close')).toBeUndefined()
     expect(wrapper.emitted('popup-open')).toHaveLength(2)
@@ -50,7 +57,7 @@ describe('line-switching', () => {
 
   it('should switch the line a row names and close', async () => {
     const { wrapper, common } = mountIndicator()
-    await wrapper.find('.line-switching__indicator').trigger('click')
+    await tapIndicator(wrapper)
     await wrapper.findAll('.line-switching__row')[1].trigger('click')
     expect(common.storage_cur.domain).toBe('http://b')
     expect(wrapper.emitted('switch')?.[0]).toEqual([common.storage_lines[1]])

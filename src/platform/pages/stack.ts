@@ -1,6 +1,7 @@
 // The page stack: tab screens at the bottom (created once, kept alive), other screens stacked
 // on top, only the top one visible. Operations mirror a phone app's navigation.
 import { markRaw, nextTick, reactive, type Component } from 'vue'
+import { loadOnce } from '@/utils/loadOnce'
 import { createHooks, runHooks, type PageHooks } from './hooks'
 import { pageUrl, parsePageUrl, type Query } from './url'
 import { mirrorHistory } from './history'
@@ -31,11 +32,28 @@ const hooksById = new Map<number, PageHooks>()
 const components = new Map<string, Component>()
 let screens: Record<string, ScreenLoader> = {}
 let tabRoutes: readonly string[] = []
+let pullDownRoutes: readonly string[] = []
 let nextId = 1
 
-export function configurePages(options: { screens: Record<string, ScreenLoader>; tabRoutes: readonly string[] }): void {
+export function configurePages(options: { screens: Record<string, ScreenLoader>; tabRoutes: readonly string[]; pullDownRoutes?: readonly string[] }): void {
   screens = options.screens
   tabRoutes = options.tabRoutes
+  pullDownRoutes = options.pullDownRoutes ?? []
+}
+
+export function offersPullDown(route: string): boolean {
+  return pullDownRoutes.includes(route)
+}
+
+// Only screens with pull-down need the refresh widget; it loads beside the first of them.
+let pullRefresh: Component | undefined
+const loadPullRefresh = loadOnce(async () => {
+  pullRefresh = markRaw((await import('./vantPullRefresh')).default)
+})
+
+/** The refresh widget; there once a screen that offers pull-down has been loaded. */
+export function pullRefreshComponent(): Component | undefined {
+  return pullRefresh
 }
 
 export const pageState: Readonly<StackState> = state
@@ -74,7 +92,8 @@ async function loadScreen(route: string): Promise<void> {
   if (components.has(route)) return
   const loader = screens[route]
   if (!loader) throw new Error(`unknown page: ${route}`)
-  components.set(route, markRaw((await loader()).default))
+  const [screen] = await Promise.all([loader(), offersPullDown(route) ? loadPullRefresh() : undefined])
+  components.set(route, markRaw(screen.default))
 }
 
 /** Only the exact route is a tab: the same route with a query is a screen of its own on the stack. */

@@ -7,8 +7,13 @@ export interface ApiLine {
   timeout: string
 }
 
-export const LINE_STATUS_COLOURS: Partial<Record<LineStatus, string>> = {
+const LINE_STATUS_COLOURS: Partial<Record<LineStatus, string>> = {
   good: '#00d962',
   warning: '#efbf00',
   bad: '#f62d2d',
+}
+
+/** The colour of a line's status dot and row; none while it has not been probed. */
+export function lineColour(line: ApiLine): string | undefined {
+  return LINE_STATUS_COLOURS[line.status]
 }
