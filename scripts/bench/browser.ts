@@ -2,16 +2,14 @@
 // 4× CPU slowdown, and memory over repeated screen visits.
 import { join } from 'node:path'
 import { build } from 'vite'
-import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../chromium.mjs'
 import { atMost, median, reference, type Figure } from '../figures.ts'
 import { speedFigures } from './decode.ts'
 import { ANSWER_KEY, encipherHex, plainAnswer, SIZES } from './envelopes.ts'
-import { CLIENT, memberToken, ROOT, storedLogin } from './sandbox.ts'
-
-const HOME = '/pages/home/index'
-// tsx names the functions it compiles with a helper the page lacks
-const NAME_HELPER = { content: 'globalThis.__name = (fn) => fn' }
+import { CLIENT, ROOT, sandboxCall } from './sandbox.ts'
+import { memoryFigures } from './memory.ts'
+import { HOME, memberHome, NAME_HELPER, throttle, top } from './page.ts'
 
 async function decoderBundle(): Promise<string> {
   const output = await build({
@@ -27,10 +25,6 @@ async function decoderBundle(): Promise<string> {
     if (chunk && chunk.type === 'chunk') return chunk.code
   }
   throw new Error('no decoder bundle')
-}
-
-async function throttle(session: CDPSession, rate: number): Promise<void> {
-  await session.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
 async function chromiumDecodeFigures(browser: Browser): Promise<Figure[]> {
@@ -78,20 +72,6 @@ async function chromiumDecodeFigures(browser: Browser): Promise<Figure[]> {
   return figures
 }
 
-async function memberPage(browser: Browser, route: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
-  await context.addInitScript(NAME_HELPER)
-  await context.addInitScript((login) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('user', login)
-  }, storedLogin(await memberToken()))
-  const page = await context.newPage()
-  await page.goto(`${CLIENT}/#${route}`)
-  return page
-}
-
-const top = (route: string) => `.page-host[data-route="${route}"]`
 
 interface Switch {
   name: string
@@ -162,40 +142,68 @@ async function harnessFloor(page: Page): Promise<number> {
 // Each journey returns to where it began, so it can run ten times in a row.
 export interface TabItem { route: string; key: string }
 
+const WALLETS = '/pages/mine/wallet/index'
+const WALLET = '/pages/mine/wallet/detail/index'
+const PRODUCTS = '/pages/service/product-list/index'
+const PRODUCT = '/pages/service/product-detail/index'
+const HOME_READY = `${top(HOME)} .news-row`
+
+function backStep(name: string, from: string, ready: string): Switch {
+  return { name, tap: `${top(from)} .nav-bar__back`, ready }
+}
+
 function journeys(tabs: readonly TabItem[], screens: readonly string[]): { name: string; steps: Switch[] }[] {
+  const keyOf = (route: string) => tabs.find((tab) => tab.route === route)?.key ?? route.split('/')[2]
+  const tabStep = (from: string, to: string, ready = `${top(to)} .tab-bar__item--active[data-key="${keyOf(to)}"]`): Switch =>
+    ({ name: `tab ${to === HOME ? 'home' : to}`, tap: `${top(from)} .tab-bar__item[data-key="${keyOf(to)}"]`, ready })
   const list: { name: string; steps: Switch[] }[] = [
     {
       name: 'home → news detail → back',
       steps: [
         { name: 'news detail', tap: `${top(HOME)} .news-row`, ready: `${top('/pages/news/detail')} .news-detail__article` },
-        { name: 'back to home', tap: `${top('/pages/news/detail')} .nav-bar__back`, ready: `${top(HOME)} .news-row` },
+        backStep('back to home', '/pages/news/detail', HOME_READY),
       ],
     },
     {
       name: 'home → message center → back',
       steps: [
         { name: 'message center', tap: `${top(HOME)} .home-head__msg`, ready: `${top('/pages/message/index')} :is(.message-item, .no-data)` },
-        { name: 'back to home', tap: `${top('/pages/message/index')} .nav-bar__back`, ready: `${top(HOME)} .news-row` },
+        backStep('back to home', '/pages/message/index', HOME_READY),
       ],
     },
   ]
-  const homeKey = tabs.find((tab) => tab.route === HOME)?.key ?? 'home'
-  for (const { route, key } of tabs.filter((tab) => tab.route !== HOME && screens.includes(tab.route))) {
-    list.push({
-      name: `tab: home → ${route.split('/')[2]} → home`,
-      steps: [
-        { name: `tab ${route}`, tap: `${top(HOME)} .tab-bar__item[data-key="${key}"]`, ready: `${top(route)} .tab-bar__item--active[data-key="${key}"]` },
-        { name: 'tab home', tap: `${top(route)} .tab-bar__item[data-key="${homeKey}"]`, ready: `${top(HOME)} .news-row` },
-      ],
-    })
+  for (const { route } of tabs.filter((tab) => tab.route !== HOME && screens.includes(tab.route))) {
+    list.push({ name: `tab: home → ${route.split('/')[2]} → home`, steps: [tabStep(HOME, route), tabStep(route, HOME, HOME_READY)] })
   }
+  const mine = '/pages/mine/index'
+  list.push({
+    name: 'mine → wallet list → wallet detail',
+    steps: [
+      tabStep(HOME, mine, `${top(mine)} .mine-assets__total`),
+      { name: 'wallet list', tap: `${top(mine)} .mine-assets__total`, ready: `${top(WALLETS)} .wallet-card` },
+      { name: 'wallet detail', tap: `${top(WALLETS)} .wallet-card`, ready: `${top(WALLET)} .wallet-detail__name:not(:empty)` },
+      backStep('back to wallet list', WALLET, `${top(WALLETS)} .wallet-card`),
+      backStep('back to mine', WALLETS, `${top(mine)} .mine-assets__total`),
+      tabStep(mine, HOME, HOME_READY),
+    ],
+  })
+  const service = '/pages/service/index'
+  list.push({
+    name: 'service → product list → product detail',
+    steps: [
+      tabStep(HOME, service, `${top(service)} .service-business`),
+      { name: 'product list', tap: `${top(service)} .service-business`, ready: `${top(PRODUCTS)} .product-card` },
+      { name: 'product detail', tap: `${top(PRODUCTS)} .product-card`, ready: `${top(PRODUCT)} .product-detail__name` },
+      backStep('back to product list', PRODUCT, `${top(PRODUCTS)} .product-card`),
+      backStep('back to service', PRODUCTS, `${top(service)} .service-business`),
+      tabStep(service, HOME, HOME_READY),
+    ],
+  })
   return list
 }
 
 async function switchFigures(browser: Browser, tabs: readonly TabItem[], screens: readonly string[]): Promise<Figure[]> {
-  const page = await memberPage(browser, HOME)
-  await page.locator(`${top(HOME)} .news-row`).first().waitFor()
-  const session = await page.context().newCDPSession(page)
+  const { page, session } = await memberHome(browser)
   await throttle(session, 4)
   const figures: Figure[] = [reference('screen switch: harness floor (median)', await harnessFloor(page), 'ms')]
   for (const journey of journeys(tabs, screens)) {
@@ -227,51 +235,14 @@ async function switchFigures(browser: Browser, tabs: readonly TabItem[], screens
   return figures
 }
 
-interface Counters { heap: number; nodes: number; listeners: number }
-
-async function countersAfterGc(session: CDPSession): Promise<Counters> {
-  await session.send('HeapProfiler.collectGarbage')
-  await session.send('HeapProfiler.collectGarbage')
-  const heap = await session.send('Runtime.getHeapUsage')
-  const dom = await session.send('Memory.getDOMCounters')
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
-}
-
-async function memoryFigures(browser: Browser): Promise<Figure[]> {
-  const page = await memberPage(browser, HOME)
-  await page.locator(`${top(HOME)} .news-row`).first().waitFor()
-  const session = await page.context().newCDPSession(page)
-  const [detail, back] = journeys([], [])[0].steps
-  const cycle = async () => {
-    await page.locator(detail.tap).first().tap()
-    await page.locator(detail.ready).waitFor()
-    await page.locator(back.tap).first().tap()
-    await page.locator(back.ready).first().waitFor()
-    await page.waitForTimeout(150)
-  }
-  const start = await countersAfterGc(session)
-  await cycle()
-  const afterFirst = await countersAfterGc(session)
-  for (let i = 1; i < 20; i++) await cycle()
-  const after = await countersAfterGc(session)
-  await page.context().close()
-  const kb = (bytes: number) => bytes / 1024
-  return [
-    reference('memory: heap at start', kb(start.heap), 'KB'),
-    reference('memory: heap after the first screen cycle', kb(afterFirst.heap), 'KB'),
-    reference('memory: heap after 20 screen cycles', kb(after.heap), 'KB'),
-    atMost('memory: heap growth from cycle 1 to 20', (after.heap / afterFirst.heap - 1) * 100, '%', 10),
-    atMost('memory: DOM nodes growth from cycle 1 to 20', after.nodes - afterFirst.nodes, 'nodes', 0),
-    atMost('memory: listeners growth from cycle 1 to 20', after.listeners - afterFirst.listeners, 'listeners', 0),
-  ]
-}
-
 export async function browserFigures(tabs: readonly TabItem[], screens: readonly string[]): Promise<Figure[]> {
   const browser = await chromium.launch({
     executablePath: findChromium() || undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
   })
   try {
+    // the seed switches the service and trade tabs off; the bench's own sandbox measures them
+    await sandboxCall('feature-switches', { SERVICE: 1, TRADE: 1 })
     return [
       ...await chromiumDecodeFigures(browser),
       ...await switchFigures(browser, tabs, screens),
