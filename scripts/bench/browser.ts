@@ -1,5 +1,5 @@
 // The figures taken in Chromium through Playwright: decoding in the page, screen switches under a
-// 4× CPU slowdown, and memory over repeated screen visits.
+// 4× CPU slowdown, then memory, line discovery and a long list (each in its own module).
 import { join } from 'node:path'
 import { build } from 'vite'
 import { chromium, type Browser, type Page } from '@playwright/test'
@@ -8,6 +8,8 @@ import { atMost, median, reference, type Figure } from '../figures.ts'
 import { speedFigures } from './decode.ts'
 import { ANSWER_KEY, encipherHex, plainAnswer, SIZES } from './envelopes.ts'
 import { CLIENT, ROOT, sandboxCall } from './sandbox.ts'
+import { lineDiscoveryFigures } from './lineDiscovery.ts'
+import { longListFigures } from './longList.ts'
 import { memoryFigures } from './memory.ts'
 import { HOME, memberHome, NAME_HELPER, throttle, top } from './page.ts'
 
@@ -109,10 +111,10 @@ async function timeSwitch(page: Page, step: Switch): Promise<number> {
     })
   }, step.ready)
   await page.locator(step.tap).first().tap({ timeout: 10_000 })
-  return page.evaluate(() => Promise.race([
+  return page.evaluate((name) => Promise.race([
     (window as unknown as { benchSwitch: Promise<number> }).benchSwitch,
-    new Promise<number>((_resolve, reject) => setTimeout(() => reject(new Error('the next screen did not show')), 10_000)),
-  ]))
+    new Promise<number>((_resolve, reject) => setTimeout(() => reject(new Error(`${name} did not show`)), 10_000)),
+  ]), step.name)
 }
 
 /** A plain button that appends one element, timed the same way: what the harness itself costs. */
@@ -241,12 +243,16 @@ export async function browserFigures(tabs: readonly TabItem[], screens: readonly
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
   })
   try {
-    // the seed switches the service and trade tabs off; the bench's own sandbox measures them
-    await sandboxCall('feature-switches', { SERVICE: 1, TRADE: 1 })
+    // The seed switches the service and trade tabs off, and the demo member is no node, whom the
+    // node check keeps out of the product list; the bench's own sandbox lets the journeys through.
+    await sandboxCall('feature-switches', { SERVICE: 1, TRADE: 1, OPEN_NODE: 0 })
     return [
       ...await chromiumDecodeFigures(browser),
       ...await switchFigures(browser, tabs, screens),
       ...await memoryFigures(browser),
+      ...await lineDiscoveryFigures(browser),
+      // last: the thousand articles it publishes would lead the home screen's news
+      ...await longListFigures(browser),
     ]
   } finally {
     await browser.close()

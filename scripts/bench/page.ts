@@ -14,9 +14,11 @@ export async function throttle(session: CDPSession, rate: number): Promise<void>
   await session.send('Emulation.setCPUThrottlingRate', { rate })
 }
 
-export async function memberPage(browser: Browser, route: string): Promise<Page> {
+/** A fresh phone context logged in as the demo member, opened at `route`; `watch` runs before the client does. */
+export async function memberPage(browser: Browser, route: string, watch?: { content: string }): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
   await context.addInitScript(NAME_HELPER)
+  if (watch) await context.addInitScript(watch)
   await context.addInitScript((login) => {
     if (sessionStorage.getItem('bench-seeded')) return
     sessionStorage.setItem('bench-seeded', '1')
