@@ -154,9 +154,27 @@ function backStep(name: string, from: string, ready: string): Switch {
   return { name, tap: `${top(from)} .nav-bar__back`, ready }
 }
 
+/** A screen and what shows on it once drawn with its content (and is tapped to go deeper). */
+interface Level { name: string; route: string; item: string }
+
+type TabStep = (from: string, to: string, ready?: string) => Switch
+
+/** Home to a tab, two screens down from it, back up the same way, and home again. */
+function twoDown(tabStep: TabStep, tab: Level, [first, second]: [Level, Level]): Switch[] {
+  const at = (level: Level) => `${top(level.route)} ${level.item}`
+  return [
+    tabStep(HOME, tab.route, at(tab)),
+    { name: first.name, tap: at(tab), ready: at(first) },
+    { name: second.name, tap: at(first), ready: at(second) },
+    backStep(`back to ${first.name}`, second.route, at(first)),
+    backStep(`back to ${tab.name}`, first.route, at(tab)),
+    tabStep(tab.route, HOME, HOME_READY),
+  ]
+}
+
 function journeys(tabs: readonly TabItem[], screens: readonly string[]): { name: string; steps: Switch[] }[] {
   const keyOf = (route: string) => tabs.find((tab) => tab.route === route)?.key ?? route.split('/')[2]
-  const tabStep = (from: string, to: string, ready = `${top(to)} .tab-bar__item--active[data-key="${keyOf(to)}"]`): Switch =>
+  const tabStep: TabStep = (from, to, ready = `${top(to)} .tab-bar__item--active[data-key="${keyOf(to)}"]`) =>
     ({ name: `tab ${to === HOME ? 'home' : to}`, tap: `${top(from)} .tab-bar__item[data-key="${keyOf(to)}"]`, ready })
   const list: { name: string; steps: Switch[] }[] = [
     {
@@ -177,30 +195,14 @@ function journeys(tabs: readonly TabItem[], screens: readonly string[]): { name:
   for (const { route } of tabs.filter((tab) => tab.route !== HOME && screens.includes(tab.route))) {
     list.push({ name: `tab: home → ${route.split('/')[2]} → home`, steps: [tabStep(HOME, route), tabStep(route, HOME, HOME_READY)] })
   }
-  const mine = '/pages/mine/index'
-  list.push({
-    name: 'mine → wallet list → wallet detail',
-    steps: [
-      tabStep(HOME, mine, `${top(mine)} .mine-assets__total`),
-      { name: 'wallet list', tap: `${top(mine)} .mine-assets__total`, ready: `${top(WALLETS)} .wallet-card` },
-      { name: 'wallet detail', tap: `${top(WALLETS)} .wallet-card`, ready: `${top(WALLET)} .wallet-detail__name:not(:empty)` },
-      backStep('back to wallet list', WALLET, `${top(WALLETS)} .wallet-card`),
-      backStep('back to mine', WALLETS, `${top(mine)} .mine-assets__total`),
-      tabStep(mine, HOME, HOME_READY),
-    ],
-  })
-  const service = '/pages/service/index'
-  list.push({
-    name: 'service → product list → product detail',
-    steps: [
-      tabStep(HOME, service, `${top(service)} .service-business`),
-      { name: 'product list', tap: `${top(service)} .service-business`, ready: `${top(PRODUCTS)} .product-card` },
-      { name: 'product detail', tap: `${top(PRODUCTS)} .product-card`, ready: `${top(PRODUCT)} .product-detail__name` },
-      backStep('back to product list', PRODUCT, `${top(PRODUCTS)} .product-card`),
-      backStep('back to service', PRODUCTS, `${top(service)} .service-business`),
-      tabStep(service, HOME, HOME_READY),
-    ],
-  })
+  list.push({ name: 'mine → wallet list → wallet detail', steps: twoDown(tabStep, { name: 'mine', route: '/pages/mine/index', item: '.mine-assets__total' }, [
+    { name: 'wallet list', route: WALLETS, item: '.wallet-card' },
+    { name: 'wallet detail', route: WALLET, item: '.wallet-detail__name:not(:empty)' },
+  ]) })
+  list.push({ name: 'service → product list → product detail', steps: twoDown(tabStep, { name: 'service', route: '/pages/service/index', item: '.service-business' }, [
+    { name: 'product list', route: PRODUCTS, item: '.product-card' },
+    { name: 'product detail', route: PRODUCT, item: '.product-detail__name' },
+  ]) })
   return list
 }
 
