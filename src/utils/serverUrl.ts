@@ -63,3 +63,8 @@ export function webAddress(raw: unknown, options: ClassifyOptions = {}): string 
   const result = classifyServerUrl(raw, options)
   return result.kind === 'web' ? result.url : undefined
 }
+
+/** A picture or video address from the server, or '' so that nothing is fetched. */
+export function imageAddress(raw: unknown): string {
+  return webAddress(raw) ?? ''
+}

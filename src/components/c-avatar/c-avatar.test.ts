@@ -30,9 +30,15 @@ describe('c-avatar', () => {
   it('should show the default picture without a src and after a picture fails to load', async () => {
     const { wrapper, picture } = avatar()
     expect(picture().attributes('src')).toBe(image('avatar/default'))
-    await wrapper.setProps({ src: '/broken.png' } as never)
-    expect(picture().attributes('src')).toBe('/broken.png')
+    await wrapper.setProps({ src: 'https://cdn.example/broken.png' } as never)
+    expect(picture().attributes('src')).toBe('https://cdn.example/broken.png')
     await picture().trigger('error')
+    expect(picture().attributes('src')).toBe(image('avatar/default'))
+  })
+
+  it('should show the default picture for an address that is not http(s)', async () => {
+    const { wrapper, picture } = avatar()
+    await wrapper.setProps({ src: 'javascript:alert(1)' } as never)
     expect(picture().attributes('src')).toBe(image('avatar/default'))
   })
 

@@ -67,19 +67,22 @@ describe('linkTarget', () => {
 
 describe('picturesToPreload', () => {
   const list: Announcement[] = [
-    { type: 1, imageUrl: 'a.png' },
-    { type: 2, imageUrl: 'not-a-picture-announcement.png' },
-    { type: 1, imageUrl: 'c.png' },
-    { type: 1, imageUrl: 'd.png' },
+    { type: 1, imageUrl: 'https://cdn.example/a.png' },
+    { type: 2, imageUrl: 'https://cdn.example/not-a-picture-announcement.png' },
+    { type: 1, imageUrl: 'https://cdn.example/c.png' },
+    { type: 1, imageUrl: 'https://cdn.example/d.png' },
     { type: 1 },
+    { type: 1, imageUrl: 'javascript:alert(1)' },
+    { type: 1, imageUrl: 'file:///etc/passwd' },
   ]
 
   it.each([
-    [0, ['a.png']],
-    [1, ['c.png']],
-    [2, ['c.png', 'd.png']],
-    [3, ['d.png']],
+    [0, ['https://cdn.example/a.png']],
+    [1, ['https://cdn.example/c.png']],
+    [2, ['https://cdn.example/c.png', 'https://cdn.example/d.png']],
+    [3, ['https://cdn.example/d.png']],
     [4, []],
+    [5, []],
   ])('should fetch the pictures of the current and next announcement when %s is shown', (index, urls) => {
     expect(picturesToPreload(list, index)).toEqual(urls)
   })

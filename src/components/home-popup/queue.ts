@@ -1,7 +1,7 @@
 // The announcement queue's pure rules: which announcements are due today, where a link leads,
 // and the shared picture preloading.
 import dayjs from 'dayjs'
-import { classifyServerUrl } from '@/utils/serverUrl'
+import { classifyServerUrl, imageAddress } from '@/utils/serverUrl'
 
 export const PICTURE_ANNOUNCEMENT = 1
 export const TEXT_ANNOUNCEMENT = 2
@@ -50,8 +50,9 @@ export function linkTarget(linkUrl: string | undefined): LinkTarget {
 export function picturesToPreload(list: readonly Announcement[], index: number): string[] {
   return list
     .slice(index, index + 2)
-    .filter((item) => item.type === PICTURE_ANNOUNCEMENT && !!item.imageUrl)
-    .map((item) => item.imageUrl as string)
+    .filter((item) => item.type === PICTURE_ANNOUNCEMENT)
+    .map((item) => imageAddress(item.imageUrl))
+    .filter((url) => url !== '')
 }
 
 export interface PictureCache {

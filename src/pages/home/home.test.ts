@@ -80,6 +80,7 @@ describe('settings', () => {
     ['a list', [{ videoUrl: 'http://v/b.mp4', poster: 'http://v/b.jpg' }], { videoUrl: 'http://v/b.mp4', coverUrl: 'http://v/b.jpg' }],
     ['a record using later fields', { src: 'http://v/c.mp4', img: 'http://v/c.png' }, { videoUrl: 'http://v/c.mp4', coverUrl: 'http://v/c.png' }],
     ['nothing', null, { videoUrl: '', coverUrl: '' }],
+    ['addresses that are not http(s)', { video: 'javascript:alert(1)', cover: 'data:image/svg+xml,<svg/onload=alert(1)>' }, { videoUrl: '', coverUrl: '' }],
   ])('should read a video setting given as %s', (_name, answer, expected) => {
     expect(readVideoSetting(answer)).toEqual(expected)
   })

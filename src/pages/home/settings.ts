@@ -1,4 +1,5 @@
 // Reading the home screen's loosely shaped server settings.
+import { imageAddress } from '@/utils/serverUrl'
 
 export const BUILT_IN_VIDEO = '/static/videos/sarvel.mp4'
 
@@ -15,10 +16,10 @@ function firstPresent(record: Record<string, unknown>, fields: readonly string[]
 
 export function readVideoSetting(answer: unknown): { videoUrl: string; coverUrl: string } {
   const entry = Array.isArray(answer) ? answer[0] : answer
-  if (typeof entry === 'string') return { videoUrl: entry.trim(), coverUrl: '' }
+  if (typeof entry === 'string') return { videoUrl: imageAddress(entry), coverUrl: '' }
   if (typeof entry !== 'object' || entry === null) return { videoUrl: '', coverUrl: '' }
   const record = entry as Record<string, unknown>
-  return { videoUrl: firstPresent(record, VIDEO_FIELDS), coverUrl: firstPresent(record, COVER_FIELDS) }
+  return { videoUrl: imageAddress(firstPresent(record, VIDEO_FIELDS)), coverUrl: imageAddress(firstPresent(record, COVER_FIELDS)) }
 }
 
 export interface CommunitySetting {
