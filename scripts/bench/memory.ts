@@ -3,32 +3,8 @@
 // ten screens stacked on top of each other.
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { atMost, reference, type Figure } from '../figures.ts'
+import { heapShares, type HeapShares, type HeapSnapshot } from './heapShares.ts'
 import { countersAfterGc, HOME, memberHome, top, typeAddress } from './page.ts'
-
-interface SnapshotMeta { node_fields: string[]; node_types: [string[], ...unknown[]] }
-interface HeapSnapshot { snapshot: { meta: SnapshotMeta }; nodes: number[] }
-
-/** Bytes of the heap by kind of object, from one snapshot taken after a forced collection. */
-export interface HeapShares { code: number; data: number }
-
-// Compiled code, bytecode and type feedback are V8's; native and synthetic nodes are mostly the
-// browser's own objects, outside the JavaScript heap the counters read.
-const OUTSIDE_DATA = new Set(['code', 'native', 'synthetic'])
-
-export function heapShares(snapshot: HeapSnapshot): HeapShares {
-  const fields = snapshot.snapshot.meta.node_fields
-  const types = snapshot.snapshot.meta.node_types[0]
-  const typeAt = fields.indexOf('type')
-  const sizeAt = fields.indexOf('self_size')
-  const shares: HeapShares = { code: 0, data: 0 }
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[snapshot.nodes[i + typeAt]]
-    const size = snapshot.nodes[i + sizeAt]
-    if (type === 'code') shares.code += size
-    else if (!OUTSIDE_DATA.has(type)) shares.data += size
-  }
-  return shares
-}
 
 async function takeShares(session: CDPSession): Promise<HeapShares> {
   const chunks: string[] = []
