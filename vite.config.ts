@@ -55,6 +55,7 @@ export default defineConfig({
   ],
   define: {
     __DEPLOYMENT__: JSON.stringify(settings),
+    __DEV_LOG__: JSON.stringify(settings.appEnv === 'dev'),
     // every component is written with setup; the options API would be dead weight in the bundle
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
@@ -68,6 +69,8 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        // the logger stays in, so tests can follow it; it still writes only in the dev environment
+        define: { __DEV_LOG__: 'true' },
         test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', testTimeout: 20000, server: { deps: { inline: ['vant'] } } },
       },
       { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },

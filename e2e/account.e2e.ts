@@ -111,6 +111,17 @@ test('a new avatar uploaded on the profile shows there and on the mine screen', 
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(16)
 })
 
+test('a profile refresh that fails says so and keeps the profile shown', async ({ page }) => {
+  await startLoggedIn(page, '/pages/mine/index')
+  const mine = screen(page, '/pages/mine/index')
+  await expect(mine).toContainText('13800138000')
+  await page.route('**/userInfo', (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>down</h1>' }))
+  await mine.getByRole('button', { name: '个人信息' }).tap()
+  const profile = screen(page, '/pages/mine/profile/index')
+  await expectToast(page, '500')
+  await expect(profile.locator('.profile__row').first()).toContainText('13800138000')
+})
+
 test('real-name verification: two photos, under review, rejected with a reason, and "重新认证" refills the form', async ({ page }) => {
   const auth = await openFromSettings(page, '实名认证', '/pages/mine/authentication/index')
   const submit = auth.getByRole('button', { name: '提交' })

@@ -1,7 +1,7 @@
 // Faults laid over the client's API calls in the browser, so one journey can try every screen
 // against every kind of broken answer without touching the shared sandbox.
 import { createCipheriv } from 'node:crypto'
-import type { Browser, BrowserContext, Page, Route } from '@playwright/test'
+import type { Browser, BrowserContext, Page, Request, Route } from '@playwright/test'
 import { readDeploymentSettings, readSandboxBasePort } from '../src/configs/deployment.ts'
 import { CLIENT_ORIGIN } from './kit'
 
@@ -16,9 +16,20 @@ const HEALTH_PATH = '/index/aws/elb/health'
 // address lookup): faulted with the rest, but they are no screen's first load.
 const BACKGROUND_PATHS = ['/message/unreadCount', '/config/getVersion', '/api/IPdata']
 
-export function isBackgroundCall(route: Route): boolean {
-  const { pathname } = new URL(route.request().url())
-  return BACKGROUND_PATHS.some((path) => pathname.endsWith(path))
+// Calls whose failure is meant to pass without a word, as the screen shows what it always shows:
+// the feature switches stay off (a switched item hides as if the server had switched it off), and
+// the live meeting's page shows without counting watch time. A screen whose only failed calls
+// are these has nothing to tell.
+const UNTOLD_PATHS = ['/sysfeatureswitch/list', '/meeting/time/flag']
+
+const endsWithOneOf = (request: Request, paths: string[]) => paths.some((path) => new URL(request.url()).pathname.endsWith(path))
+
+export function isBackgroundCall(request: Request): boolean {
+  return endsWithOneOf(request, BACKGROUND_PATHS)
+}
+
+export function isUntoldCall(request: Request): boolean {
+  return endsWithOneOf(request, UNTOLD_PATHS)
 }
 
 export function encryptEnvelope(envelope: unknown, key = readDeploymentSettings({ APP_ENV: 'prod', API_RESPONSE_KEY: process.env.API_RESPONSE_KEY }).apiResponseKey): string {
@@ -27,8 +38,8 @@ export function encryptEnvelope(envelope: unknown, key = readDeploymentSettings(
 }
 
 /** An API call of the client: a fetch to a line or through the proxy prefix, not a line probe. */
-export function isApiCall(route: Route): boolean {
-  const request = route.request()
+export function isApiCall(call: Route | Request): boolean {
+  const request = 'request' in call ? call.request() : call
   if (request.resourceType() !== 'fetch' && request.resourceType() !== 'xhr') return false
   const url = new URL(request.url())
   if (url.pathname === HEALTH_PATH || request.method() === 'OPTIONS') return false
@@ -60,7 +71,8 @@ export async function answerWithFault(route: Route, fault: FaultName): Promise<v
 export async function memberContext(browser: Browser, token: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, baseURL: CLIENT_ORIGIN })
   await context.addInitScript((value) => {
-    if (sessionStorage.getItem('e2e-seeded')) return
+    // the blank page a fresh launch passes through has no storage
+    if (location.protocol === 'about:' || sessionStorage.getItem('e2e-seeded')) return
     sessionStorage.setItem('e2e-seeded', '1')
     const record = { isLoading: false, isError: false, errorText: '', errorType: '', value }
     localStorage.setItem('user', JSON.stringify({ token: record, savedAccount: { open: true, value: {} } }))

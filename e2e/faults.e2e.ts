@@ -1,10 +1,11 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContext, type Page, type Request } from '@playwright/test'
 import { ROUTES, type RouteDef } from '../src/configs/routes.ts'
 import { SCREENS } from '../src/pages/registry.ts'
 import { CLIENT_ORIGIN, sandbox } from './kit'
-import { answerWithFault, FAULTS, isApiCall, isBackgroundCall, memberContext, toastsSeen, watchToasts, type FaultName } from './faultKit'
+import { answerWithFault, FAULTS, isApiCall, isBackgroundCall, isUntoldCall, memberContext, toastsSeen, watchToasts, type FaultName } from './faultKit'
 
-const CHAT = `${CLIENT_ORIGIN.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`)}/kefu/chat`
+const LINE_1 = CLIENT_ORIGIN.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`)
+const CHAT = `${LINE_1}/kefu/chat`
 
 // The query each screen is opened with, as the screen that leads to it would give it.
 const QUERIES: Record<string, string> = {
@@ -15,49 +16,30 @@ const QUERIES: Record<string, string> = {
   '/pages/home/platform-style/detail': 'id=1',
   '/pages/webview/index': `url=${encodeURIComponent(CHAT)}`,
   '/pages/customer-service/index': `url=${encodeURIComponent(CHAT)}`,
+  '/pages/meeting-live/index': `url=${encodeURIComponent(`${LINE_1}/meeting/room?code=8001&from=app`)}&meetingId=1`,
 }
 
 const HOME = '/pages/home/index'
 const PARALLEL_MEMBERS = 6
 const TOLD_WITHIN_MS = 3000
-// The shared loading timer hides its indicator 300 ms after the last answer.
-const SETTLE_MS = 700
-
-// What the suite found and is not mended yet, by screen: the problems seen there on some
-// fault. Anything else fails the run; a mended screen leaves the list.
-const KNOWN_GAPS: Record<string, string[]> = {
-  '/pages/home/index': ['nothing told'],
-  '/pages/account/login': ['nothing told'],
-  '/pages/conference/index': ['journey broke'],
-  '/pages/customer-service/index': ['nothing told'],
-  '/pages/webview/index': ['nothing told'],
-  '/pages/home/community/index': ['nothing told', 'no call answered once lifted'],
-  '/pages/news/detail': ['nothing told'],
-  '/pages/invite/index': ['still busy'],
-  '/pages/mine/profile/index': ['nothing told'],
-  '/pages/mine/login-password/index': ['nothing told'],
-  '/pages/mine/pay-password/index': ['nothing told'],
-  '/pages/mine/bank-account/index': ['nothing told', 'still busy'],
-  '/pages/mine/bank-account/edit/index': ['nothing told'],
-  '/pages/mine/invest/record/index': ['still busy'],
-  '/pages/mine/profit-record/index': ['nothing told'],
-  '/pages/mine/my-team/index': ['nothing told', 'still busy'],
-  // their only call is the quiet profile refresh, which tells nobody by design
-  '/pages/mine/setting/index': ['nothing told'],
-  '/pages/trade/index': ['nothing told'],
-  '/pages/mine/index': ['journey broke'],
-}
-
-/** The problems not already known for that screen. */
-function newProblems(outcome: Outcome): string[] {
-  const known = KNOWN_GAPS[outcome.route] ?? []
-  return outcome.problems.filter((problem) => !known.some((gap) => problem.startsWith(gap)))
-}
+// A screen's code may be slow to arrive on a busy machine; what counts is that it opens.
+const SCREEN_OPENS_MS = 30_000
+// No call in flight and none started for this long: the screen has done what a load makes it do.
+const QUIET_MS = 500
+// Past the shared loading timer's 300 ms after the last answer, on the page's own clock.
+const LOADING_TIMER_MS = 1000
+// A call made after an earlier one timed out waits its own 20 s, so several rounds may be due.
+const TIME_OUT_ROUNDS = 4
+// Only some routes when set, comma-separated, for a quick look at a few screens.
+const ONLY_ROUTES = process.env.FAULT_ROUTES?.split(',').filter(Boolean)
 
 interface Outcome {
   route: string
   fault: FaultName
-  calls: number
+  /** The paths of the screen's calls that met the fault. */
+  calls: string[]
+  /** Whether one of them is a call the member is to be told about. */
+  toTell: boolean
   problems: string[]
 }
 
@@ -66,24 +48,33 @@ function addressOf(route: string): string {
   return `/#${route}${query ? `?${query}` : ''}`
 }
 
-const topScreen = (page: Page) => page.locator('.page-host').last()
+// Tab screens live on hidden below the one shown.
+const topScreen = (page: Page) => page.locator('.page-host:visible').last()
 
-/** What the member sees of a failure: a toast, the screen's error box, or a dialog. */
+/** What the member sees of a failure: a toast, the screen's error box or empty state, or a dialog. */
 async function memberWasTold(page: Page): Promise<boolean> {
   if ((await toastsSeen(page)).length > 0) return true
-  return (await page.locator('.error-box:visible, .van-dialog:visible, .c-popup-normal:visible').count()) > 0
+  if (await page.locator('.van-dialog:visible, .c-popup-normal:visible').count() > 0) return true
+  return (await topScreen(page).locator('.error-box:visible, .empty-box:visible, .no-data:visible').count()) > 0
 }
 
 async function busyIndicators(page: Page): Promise<number> {
-  return page.locator('.van-toast--loading:visible, .page-host:last-child .loading-box:visible, .page-host:last-child .van-loading:visible, .page-host:last-child .van-pull-refresh__loading:visible').count()
+  const onScreen = await topScreen(page).locator('.loading-box:visible, .van-loading:visible, .van-pull-refresh__loading:visible').count()
+  return onScreen + await page.locator('.van-toast--loading:visible').count()
 }
 
 interface Watch {
   fault: FaultName | undefined
-  calls: number
+  calls: string[]
+  toTell: boolean
   answered: number
+  /** The API calls in flight, background ones included. */
+  open: Set<Request>
+  lastStart: number
   crashes: string[]
 }
+
+const pathOf = (request: Request) => new URL(request.url()).pathname
 
 /** A page whose API calls fail as `watch.fault` says while it is set. */
 async function faultablePage(context: BrowserContext, watch: Watch): Promise<Page> {
@@ -91,10 +82,19 @@ async function faultablePage(context: BrowserContext, watch: Watch): Promise<Pag
   await watchToasts(page)
   await page.clock.install()
   page.on('pageerror', (error) => watch.crashes.push(error.message))
+  page.on('request', (request) => {
+    if (!isApiCall(request)) return
+    watch.open.add(request)
+    watch.lastStart = Date.now()
+  })
+  const ended = (request: Request) => { watch.open.delete(request) }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
   await page.route(() => true, async (r) => {
     if (!isApiCall(r)) return r.fallback()
     if (watch.fault) {
-      if (!isBackgroundCall(r)) watch.calls++
+      if (!isBackgroundCall(r.request())) watch.calls.push(pathOf(r.request()))
+      if (!isBackgroundCall(r.request()) && !isUntoldCall(r.request())) watch.toTell = true
       return answerWithFault(r, watch.fault)
     }
     await r.fallback()
@@ -103,42 +103,60 @@ async function faultablePage(context: BrowserContext, watch: Watch): Promise<Pag
   return page
 }
 
+const screenCallsOpen = (watch: Watch) => [...watch.open].filter((request) => !isBackgroundCall(request)).length
+
+/**
+ * Waits until no call has started for a while and only calls that hang (or background ones) are
+ * still out; the page's own round trip in between makes sure it has seen every answer so far.
+ */
+async function callsQuiet(page: Page, watch: Watch, hangingAllowed: boolean): Promise<void> {
+  await expect.poll(async () => {
+    await page.evaluate(() => 0)
+    return Date.now() - watch.lastStart >= QUIET_MS && (hangingAllowed || screenCallsOpen(watch) === 0)
+  }, { timeout: 20_000, intervals: [100] }).toBe(true)
+}
+
+/** Lets the screen's calls run their course: hanging ones time out on the page's clock, round by round. */
+async function callsSettle(page: Page, watch: Watch): Promise<void> {
+  for (let round = 0; round < TIME_OUT_ROUNDS; round++) {
+    await callsQuiet(page, watch, true)
+    if (screenCallsOpen(watch) === 0) break
+    await page.clock.fastForward(20_500)
+  }
+  await callsQuiet(page, watch, false)
+}
+
 /** A tab screen is created once, so its first load needs a fresh launch; other screens open on top. */
-async function openScreen(page: Page, route: string, launch: boolean): Promise<void> {
+async function openScreen(page: Page, watch: Watch, route: string, launch: boolean): Promise<void> {
   if (launch) {
+    // A new document, not a hash change: the app's own history handling could take that back.
+    await page.goto('about:blank')
     await page.goto(addressOf(route))
-    await page.reload()
   } else {
     await page.evaluate((hash) => { location.hash = hash }, addressOf(route).slice(1))
   }
-  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+  await expect(topScreen(page)).toHaveAttribute('data-route', route, { timeout: SCREEN_OPENS_MS })
+  // Its first calls may still be on their way to us.
+  watch.lastStart = Date.now()
 }
 
 async function tryFault(page: Page, watch: Watch, route: string, isTab: boolean, fault: FaultName): Promise<Outcome> {
   const problems: string[] = []
   await page.evaluate(() => { (window as unknown as { __toasts?: string[] }).__toasts?.splice(0) })
-  Object.assign(watch, { fault, calls: 0, crashes: [] })
-  await openScreen(page, route, isTab)
-  if (fault === 'never answers') {
-    await expect.poll(() => watch.calls, { timeout: 2000 }).toBeGreaterThan(0).catch(() => {})
-    // A call made after an earlier one timed out waits its own 20 s.
-    for (let round = 0; round < 3 && watch.calls > 0; round++) {
-      await page.clock.fastForward(20_500)
-      await page.waitForTimeout(250)
-    }
-  } else {
-    await page.waitForTimeout(300)
-  }
-  const calls = watch.calls
-  if (calls > 0) {
+  Object.assign(watch, { fault, calls: [], toTell: false, crashes: [] })
+  await openScreen(page, watch, route, isTab)
+  await callsSettle(page, watch)
+  const { calls, toTell } = watch
+  watch.fault = undefined
+  if (calls.length > 0) {
+    await page.clock.fastForward(LOADING_TIMER_MS)
     const told = await expect.poll(() => memberWasTold(page), { timeout: TOLD_WITHIN_MS }).toBe(true).then(() => true, () => false)
-    if (!told) problems.push('nothing told')
-    await page.waitForTimeout(SETTLE_MS)
-    if (await busyIndicators(page) > 0) problems.push('still busy')
+    if (toTell && !told) problems.push('nothing told')
+    const settled = await expect.poll(() => busyIndicators(page), { timeout: TOLD_WITHIN_MS }).toBe(0).then(() => true, () => false)
+    if (!settled) problems.push('still busy')
   }
   if (watch.crashes.length > 0) problems.push(`uncaught: ${watch.crashes[0]}`)
-  watch.fault = undefined
-  return { route, fault, calls, problems }
+  return { route, fault, calls, toTell, problems }
 }
 
 /** The member's way back once the line is sound: the error box's retry, else opening the screen again. */
@@ -146,32 +164,41 @@ async function recovers(page: Page, watch: Watch, route: string, isTab: boolean)
   watch.answered = 0
   const retry = topScreen(page).locator('.error-box__button:visible, .error-box__link:visible').first()
   if (await retry.count() > 0) await retry.tap()
-  else await openScreen(page, route, isTab)
-  await page.waitForTimeout(SETTLE_MS)
+  else await openScreen(page, watch, route, isTab)
+  await callsSettle(page, watch)
+  await page.clock.fastForward(LOADING_TIMER_MS)
   const problems: string[] = []
   if (watch.answered === 0) problems.push('no call answered once lifted')
   if (await topScreen(page).locator('.error-box:visible').count() > 0) problems.push('error box once lifted')
   return problems
 }
 
+/** Back to the home screen between two faults, once its own calls are over. */
+async function backHome(page: Page, watch: Watch): Promise<void> {
+  await openScreen(page, watch, HOME, false)
+  await callsSettle(page, watch)
+}
+
 /** Every fault on one screen in one page, then the screen once the faults are lifted. */
 async function tryRoute(context: BrowserContext, route: string, isTab: boolean): Promise<Outcome[]> {
-  const watch: Watch = { fault: undefined, calls: 0, answered: 0, crashes: [] }
+  const watch: Watch = { fault: undefined, calls: [], toTell: false, answered: 0, open: new Set(), lastStart: 0, crashes: [] }
   const page = await faultablePage(context, watch)
-  await openScreen(page, HOME, true)
+  await openScreen(page, watch, HOME, true)
+  await callsSettle(page, watch)
   const outcomes: Outcome[] = []
   for (const fault of FAULTS) {
     try {
       outcomes.push(await tryFault(page, watch, route, isTab, fault))
-      if (!isTab) await openScreen(page, HOME, false)
+      if (!isTab) await backHome(page, watch)
     } catch (error) {
-      outcomes.push({ route, fault, calls: watch.calls, problems: [`journey broke: ${String(error).split('\n')[0]}`] })
+      outcomes.push({ route, fault, calls: watch.calls, toTell: watch.toTell, problems: [`journey broke: ${String(error).split('\n')[0]}`] })
       watch.fault = undefined
-      await page.goto(`/#${HOME}`)
+      await openScreen(page, watch, HOME, true)
+      await callsSettle(page, watch)
     }
   }
   const last = outcomes[outcomes.length - 1]
-  if (outcomes.some((o) => o.calls > 0)) {
+  if (outcomes.some((o) => o.calls.length > 0)) {
     last.problems.push(...await recovers(page, watch, route, isTab).catch((error: unknown) => [`recovery broke: ${String(error).split('\n')[0]}`]))
   }
   await page.close()
@@ -187,18 +214,16 @@ async function runShare(browser: Browser, token: string, routes: readonly RouteD
 }
 
 test('every screen tells the member of every kind of broken answer, settles, and works once the fault is lifted', async ({ browser }) => {
-  test.setTimeout(480_000)
+  test.setTimeout(900_000)
   await sandbox.reset()
   const token = await sandbox.token()
-  const routes = ROUTES.filter((r) => r.path in SCREENS)
+  const routes = ROUTES.filter((r) => r.path in SCREENS && (!ONLY_ROUTES || ONLY_ROUTES.includes(r.path)))
   const shares = Array.from({ length: PARALLEL_MEMBERS }, (_v, i) => routes.filter((_r, n) => n % PARALLEL_MEMBERS === i))
   const outcomes = (await Promise.all(shares.map((share) => runShare(browser, token, share)))).flat()
-  const withCalls = outcomes.filter((o) => o.calls > 0)
+  const withCalls = outcomes.filter((o) => o.calls.length > 0)
+  const toTell = outcomes.filter((o) => o.toTell)
   const broken = outcomes.filter((o) => o.problems.length > 0)
-  console.log(`faults: ${routes.length} routes × ${FAULTS.length} faults = ${outcomes.length} tried (${withCalls.length} with calls to fail), ${outcomes.length - broken.length} survived`)
-  for (const o of broken) console.log(`  ${o.route} × ${o.fault}: ${o.problems.join('; ')}`)
-  // Findings beyond the known gaps are printed for every run; which ones appear still varies with
-  // the machine's load, so only an uncaught error fails the run until the gaps are closed.
-  for (const o of outcomes.filter((outcome) => newProblems(outcome).length > 0)) console.log(`  not yet known: ${o.route} × ${o.fault}: ${newProblems(o).join('; ')}`)
-  expect(outcomes.flatMap((o) => o.problems.filter((p) => p.startsWith('uncaught')).map((p) => `${o.route} × ${o.fault}: ${p}`))).toEqual([])
+  console.log(`faults: ${routes.length} routes × ${FAULTS.length} faults = ${outcomes.length} tried (${withCalls.length} with calls to fail, ${toTell.length} of them to tell), ${outcomes.length - broken.length} survived`)
+  for (const o of broken) console.log(`  ${o.route} × ${o.fault}: ${o.problems.join('; ')} (calls: ${[...new Set(o.calls)].join(' ')})`)
+  expect(broken.map((o) => `${o.route} × ${o.fault}: ${o.problems.join('; ')}`)).toEqual([])
 })

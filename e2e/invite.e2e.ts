@@ -85,3 +85,16 @@ test('without an invitation record the buttons say what they are waiting for', a
   await invite.getByRole('button', { name: '分享' }).tap()
   await expectToast(page, '邀请链接获取中...')
 })
+
+test('a failed invitation record is toasted, the QR box offers it again instead of spinning, and the retry draws the code', async ({ page }) => {
+  let failures = 1
+  await page.route((url) => url.pathname.endsWith('/yqm'), (route) => (failures-- > 0 ? route.abort('connectionrefused') : route.fallback()))
+  await startLoggedIn(page, INVITE)
+  const box = screen(page, INVITE).locator('.invite-poster__qr')
+  await expectToast(page, '网络故障，请稍后重试！')
+  await expect(box.locator('.error-box')).toContainText('加载失败')
+  await expect(box.locator('.van-loading')).toHaveCount(0)
+  await box.getByRole('button', { name: '刷新' }).tap()
+  await expect(box.locator('.invite-qr')).toBeVisible()
+  await expect(screen(page, INVITE).locator('.invite-poster')).toContainText(`邀请码：${DEMO.inviteCode}`)
+})

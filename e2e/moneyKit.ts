@@ -1,6 +1,6 @@
 // Journey helpers for money in and out: what the sandbox recorded, and the withdrawal review.
 import { expect, type Locator, type Page } from '@playwright/test'
-import { call, DEMO } from './kit'
+import { call, DEMO, screen } from './kit'
 
 export const PAY_PASSWORD = '740958'
 export const OTHER_MEMBER = '13900139000'
@@ -37,4 +37,16 @@ export async function confirmDialog(page: Page, question: string): Promise<void>
 /** Types into the field with this placeholder, inside the given screen. */
 export async function fill(scope: Locator, placeholder: string, text: string): Promise<void> {
   await scope.getByPlaceholder(placeholder, { exact: true }).fill(text)
+}
+
+/** Binds an Alipay account through "添加绑定" of the account popup, which shows again afterwards. */
+export async function bindAlipayFromPopup(page: Page, popup: Locator, realName: string, account: string): Promise<void> {
+  await popup.getByRole('button', { name: '添加绑定' }).tap()
+  const edit = screen(page, '/pages/mine/bank-account/edit/index')
+  await edit.getByRole('tab', { name: '支付宝绑定' }).tap()
+  await fill(edit, '请输入姓名', realName)
+  await fill(edit, '请输入账号', account)
+  await fill(edit, '请输入支付密码', PAY_PASSWORD)
+  await edit.getByRole('button', { name: '立即绑定' }).tap()
+  await confirmNormalPopup(page, '添加支付宝账户成功')
 }

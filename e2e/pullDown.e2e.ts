@@ -43,3 +43,18 @@ test('pulling the message center down moves its content, never its navigation ba
   await expect.poll(async () => (await firstMessage.boundingBox())?.y).toBeCloseTo(itemBefore.y, 0)
   expect((await bar.boundingBox())?.y).toBeCloseTo(barBefore.y, 0)
 })
+
+test.describe('a screen with little content', () => {
+  for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+    test(`keeps its own background down to the bottom at ${size.width}×${size.height}, with pull-down on or off`, async ({ page }) => {
+      await page.setViewportSize(size)
+      for (const route of ['/pages/mine/invest/record/index', '/pages/mine/login-password/index']) {
+        await startLoggedIn(page, route)
+        const frame = screen(page, route).locator('.page-wrapper')
+        await expect(frame).toBeVisible()
+        const box = await frame.boundingBox()
+        expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThanOrEqual(size.height - 0.5)
+      }
+    })
+  }
+})

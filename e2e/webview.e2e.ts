@@ -51,7 +51,7 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
 }
 
 test('a refused address shows a clear text instead of a spinner, and the app\'s own pages are never framed', async ({ page }) => {
-  const refused = ['javascript:alert(1)', `${CLIENT_ORIGIN}/index.html`, `${CLIENT_ORIGIN}/#/pages/mine/index`, 'https:evil.example', 'data:text/html,<p>x</p>', '//evil.example/x']
+  const refused = ['', 'javascript:alert(1)', `${CLIENT_ORIGIN}/index.html`, `${CLIENT_ORIGIN}/#/pages/mine/index`, 'https:evil.example', 'data:text/html,<p>x</p>', '//evil.example/x']
   await startLoggedIn(page, '/pages/home/index')
   for (const address of refused) {
     await page.evaluate((hash) => { location.hash = hash }, `${WEBVIEW}?url=${encodeURIComponent(address)}`)
@@ -64,4 +64,12 @@ test('a refused address shows a clear text instead of a spinner, and the app\'s 
     await expect(page.locator('.page-host').last()).toHaveAttribute('data-route', '/pages/home/index')
   }
   console.log(`web view: ${refused.length} refused addresses tried, ${refused.length} showed the refusal`)
+})
+
+test('the customer-service screen opened without an address says it cannot open the page, before any login', async ({ page }) => {
+  await page.goto(`/#${SERVICE}`)
+  const view = screen(page, SERVICE)
+  await expect(view.getByText('无法打开此页面')).toBeVisible()
+  await expect(view.locator('iframe')).toHaveCount(0)
+  await expect(view.locator('.web-screen__loading')).toHaveCount(0)
 })

@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test'
 import { expectToast, sandbox, screen, startLoggedIn } from './kit'
-import { PAY_PASSWORD, confirmNormalPopup, fill, money } from './moneyKit'
+import { PAY_PASSWORD, bindAlipayFromPopup, confirmNormalPopup, fill, money } from './moneyKit'
 
 const WITHDRAW = '/pages/mine/withdraw/index'
-const EDIT = '/pages/mine/bank-account/edit/index'
 const RECORDS = '/pages/mine/withdraw/record/index'
 
 test.beforeEach(async () => {
@@ -22,14 +21,7 @@ test('a withdrawal to an account added from the popup waits for review, and a re
   // the sheet ends at the bottom of the screen once it has slid in
   await expect.poll(async () => Math.round(await popup.evaluate((el) => el.getBoundingClientRect().bottom))).toBe(844)
 
-  await popup.getByRole('button', { name: '添加绑定' }).tap()
-  const edit = screen(page, EDIT)
-  await edit.getByRole('tab', { name: '支付宝绑定' }).tap()
-  await fill(edit, '请输入姓名', '张三')
-  await fill(edit, '请输入账号', 'zs@example.com')
-  await fill(edit, '请输入支付密码', PAY_PASSWORD)
-  await edit.getByRole('button', { name: '立即绑定' }).tap()
-  await confirmNormalPopup(page, '添加支付宝账户成功')
+  await bindAlipayFromPopup(page, popup, '张三', 'zs@example.com')
 
   await expect(popup).toBeVisible()
   await expect(cards).toHaveCount(2)

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { GOALS, filesNeeded, measureBundle, sizeFigures } from './bundleSizes.ts'
+import { DEV_LOG_MARKER, GOALS, filesNeeded, measureBundle, sizeFigures } from './bundleSizes.ts'
 
 let dist = ''
 
@@ -53,6 +53,7 @@ describe('bundle sizes', () => {
       'all JavaScript (gzip)': true,
       'screen-only modules outside their screen': true,
       'style sheets with Vant\'s icon font': true,
+      'scripts with the development log': true,
     })
     expect(GOALS.loginKb).toBe(80)
   })
@@ -74,5 +75,17 @@ describe('bundle sizes', () => {
       'assets/shared.js': 'x', 'assets/shared.css': 'a{}', 'assets/login.js': 'x', 'assets/home.js': 'x', 'assets/rich.js': 'x',
     }, MANIFEST)
     expect(measureBundle(dist).iconFontSheets).toEqual(['assets/index.css'])
+  })
+
+  it('finds the development log in a script, by a text the logger itself writes', () => {
+    writeBuild({
+      'assets/index.js': 'x', 'assets/index.css': 'a{}', 'assets/shared.js': `console.log("url(get): /x\\n参数", "无", "\\n${DEV_LOG_MARKER}", {})`,
+      'assets/shared.css': 'a{}', 'assets/login.js': 'x', 'assets/home.js': 'x', 'assets/rich.js': 'x',
+    }, MANIFEST)
+    const sizes = measureBundle(dist)
+    expect(sizes.devLogScripts).toEqual(['assets/shared.js'])
+    expect(sizeFigures(sizes).find((f) => f.name === 'scripts with the development log')?.met).toBe(false)
+    // the check means something only while the logger writes that text
+    expect(readFileSync(join(import.meta.dirname, '..', 'src', 'utils', 'devLog.ts'), 'utf8')).toContain(DEV_LOG_MARKER)
   })
 })

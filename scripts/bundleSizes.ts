@@ -22,6 +22,9 @@ const KB = 1024
 // a module allowed only in the chunks of one screen
 export const SCREEN_ONLY_MODULES = [{ module: '/node_modules/qrcode/', screen: 'src/pages/invite/index.vue' }]
 
+/** A text only the development log writes; a prod build that holds it shipped the logger. */
+export const DEV_LOG_MARKER = '返回数据'
+
 /** The goals the bench holds the build to. */
 export const GOALS = { loginKb: 80, largestScreenKb: 25, allScriptsKb: 300 }
 /**
@@ -68,6 +71,8 @@ export interface BundleSizes {
   misplacedModules: string[]
   /** style sheets that carry Vant's icon font */
   iconFontSheets: string[]
+  /** scripts that carry the development log */
+  devLogScripts: string[]
 }
 
 /** Which chunks hold which modules; written by the build beside the manifest. */
@@ -106,6 +111,7 @@ export function measureBundle(distDir: string): BundleSizes {
     misplacedModules: misplacedModules(distDir, manifest),
     iconFontSheets: [...new Set(Object.values(manifest).flatMap((chunk) => chunk.css ?? []))]
       .filter((file) => /@font-face\s*{[^}]*vant-icon/.test(readFileSync(join(distDir, file), 'utf8'))),
+    devLogScripts: scripts.filter((file) => readFileSync(join(distDir, file), 'utf8').includes(DEV_LOG_MARKER)),
   }
 }
 
@@ -116,5 +122,6 @@ export function sizeFigures(sizes: BundleSizes, limits: typeof GOALS = GOALS): F
     atMost('all JavaScript (gzip)', sizes.allScriptsBytes / KB, 'KB', limits.allScriptsKb),
     atMost('screen-only modules outside their screen', sizes.misplacedModules.length, 'chunks', 0),
     atMost('style sheets with Vant\'s icon font', sizes.iconFontSheets.length, 'files', 0),
+    atMost('scripts with the development log', sizes.devLogScripts.length, 'files', 0),
   ]
 }

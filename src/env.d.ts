@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __DEPLOYMENT__: import('./configs/deployment').DeploymentSettings
+/** The dev build: only it carries the development log. */
+declare const __DEV_LOG__: boolean
 
 declare module 'virtual:static-images' {
   const files: string[]

@@ -7,7 +7,11 @@ function isSecretKey(key: string): boolean {
   return lower.includes('pwd') || lower.includes('pass') || lower === 'token' || lower === 'satoken'
 }
 
+// a secret in an address or a form body: `?pwd=…`, `&token=…`
+const SECRET_PAIR = /((?:^|[?&])(?:[^=&#\s]*(?:pwd|pass)[^=&#\s]*|token|satoken)=)[^&#\s]*/gi
+
 export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(SECRET_PAIR, `$1${MASK}`)
   if (Array.isArray(value)) return value.map(maskSecrets)
   if (typeof value !== 'object' || value === null) return value
   return Object.fromEntries(

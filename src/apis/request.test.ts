@@ -1,32 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCipheriv } from 'node:crypto'
 import { config } from '@/configs'
-import { HttpFailure, httpRequest, type HttpResponse } from '@/platform/http'
+import { HttpFailure, httpRequest } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { apiRequest, installApiClient } from './request'
 import type { ErrorRecord } from './types'
+import { TEST_KEY, cipherAnswer } from './answer.testkit'
 
 vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), httpRequest: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
-const KEY = 'Sarvel-Sandbox-Key-2026!'
 const http = vi.mocked(httpRequest)
 const onTokenInvalid = vi.fn()
 const onVerificationRequired = vi.fn()
 let token = ''
-
-function cipherAnswer(envelope: unknown, status = 200): HttpResponse {
-  const cipher = createCipheriv('aes-192-ecb', Buffer.from(KEY), null)
-  const hex = Buffer.concat([cipher.update(JSON.stringify(envelope), 'utf8'), cipher.final()]).toString('hex')
-  return { status, contentType: 'text/plain', text: hex }
-}
 
 async function failureOf(promise: Promise<unknown>): Promise<ErrorRecord> {
   return promise.then(() => { throw new Error('expected a failure') }, (e: ErrorRecord) => e)
 }
 
 beforeEach(() => {
-  config.base64Key = KEY
+  config.base64Key = TEST_KEY
   config.baseURL = 'http://line-1'
   token = 'tok-1'
   installApiClient({ token: () => token, locale: () => 'zh_CN', onTokenInvalid, onVerificationRequired })

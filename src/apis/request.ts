@@ -1,13 +1,12 @@
 // apiRequest: the one way to the platform server. Adds the session headers, shows a delayed
 // loading indicator, decrypts and unwraps the answer, and turns every failure into an error
 // record with the standard reactions.
-import { config, isDevEnv } from '@/configs'
+import { config } from '@/configs'
 import { HttpFailure, httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { t } from '@/locale'
 import { decodeBody } from './decode'
-import { maskSecrets } from './mask'
-import { devLog } from '@/utils/devLog'
+import { devLogExchange } from '@/utils/devLog'
 import type { ApiRequest, Envelope, ErrorRecord, RequestFields, RequestOptions } from './types'
 
 export const REQUEST_TIMEOUT_MS = 20000
@@ -76,13 +75,6 @@ function buildHttpRequest(req: ApiRequest, headers: Record<string, string>) {
   // A call without fields sends no body at all, so no content type either.
   if (req.data === undefined) return { url, method: 'POST' as const, headers: allHeaders }
   return { url, method: 'POST' as const, headers: { 'Content-Type': 'application/json', ...allHeaders }, body: JSON.stringify(req.data) }
-}
-
-function logExchange(req: ApiRequest, url: string, answer: unknown): void {
-  if (!isDevEnv()) return
-  const fields = typeof req.data === 'object' ? Object.fromEntries(Object.entries(req.data).filter(([, v]) => v !== undefined && v !== null && v !== '')) : req.data
-  const hasFields = typeof fields === 'string' ? fields !== '' : Object.keys(fields ?? {}).length > 0
-  devLog(`url(${req.method}): ${url}\n参数`, hasFields ? maskSecrets(fields) : '无', '\n返回数据', maskSecrets(answer))
 }
 
 function responseBody(response: HttpResponse): unknown {
@@ -178,7 +170,7 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
     if (!options.hideErrorToast) showToast(record.errorDesc)
     throw record
   }
-  logExchange(req, httpReq.url, decoded)
+  devLogExchange(req.method, httpReq.url, req.data, decoded)
   try {
     return unwrap(decoded, options, tokenAtStart) as T
   } catch (record) {

@@ -1,3 +1,5 @@
+import { t } from '@/locale'
+
 export interface RequestOptions {
   hideLoadingToast?: boolean
   loadingText?: string
@@ -36,4 +38,10 @@ export interface ErrorRecord {
 
 export function isErrorRecord(value: unknown): value is ErrorRecord {
   return typeof value === 'object' && value !== null && 'errorType' in value && 'errorDesc' in value
+}
+
+/** Call functions fail with an error record; anything else (a fault of ours) still gets one. */
+export function toErrorRecord(reason: unknown): ErrorRecord {
+  if (isErrorRecord(reason)) return reason
+  return { errorType: 'other', errorData: reason, errorDesc: t('error.system') }
 }

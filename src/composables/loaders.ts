@@ -1,8 +1,7 @@
 // The two ways a screen loads server data: one record, or a list page by page. Both drive a
 // reactive state record that the status boxes (data-box) turn into what the member sees.
 import { computed, reactive } from 'vue'
-import { isErrorRecord, type ErrorRecord } from '@/apis/types'
-import { t } from '@/locale'
+import { toErrorRecord, type ErrorRecord } from '@/apis/types'
 import type { LoadmoreStatus, PageAnswer } from '@/components/data-box/types'
 
 export interface DetailState<T> {
@@ -58,12 +57,6 @@ export function usePagedListState<T>(): PagedListState<T> {
     isNotGetData: computed(() => state.loading || state.error || state.isEmpty),
   })
   return state
-}
-
-/** Call functions fail with an error record; anything else (a fault of ours) still gets one. */
-function toErrorRecord(reason: unknown): ErrorRecord {
-  if (isErrorRecord(reason)) return reason
-  return { errorType: 'other', errorData: reason, errorDesc: t('error.system') }
 }
 
 /** `params` may be left out only when the call function does without them. */
