@@ -65,6 +65,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin()] } },
   // every browser the client supports preloads modules itself
   build: { target: 'es2022', chunkSizeWarningLimit: 400, manifest: true, modulePreload: { polyfill: false } },
+  // the answer decoder's thread is a module worker, like the app itself
+  worker: { format: 'es' },
   test: {
     projects: [
       {

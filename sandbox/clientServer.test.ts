@@ -35,6 +35,29 @@ describe('API proxy on the client port', () => {
     })])
   })
 
+  it.each([
+    ['a form body', '/api/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=13800138000&password=sarvel123&device=web' },
+      { path: '/login', method: 'POST', fields: { username: '13800138000', password: '******', device: 'web' } }],
+    ['a bare prefix with a query', '/api?x=1', { method: 'GET' }, { path: '/', method: 'GET', fields: { x: '1' } }],
+    ['a path to nowhere', '/api/no/such/call', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"page":2}' },
+      { path: '/no/such/call', method: 'POST', fields: { page: 2 } }],
+  ])('hands %s to line 1 as it routes it', async (_name, path, init, recorded) => {
+    await sandbox.control('POST', '/requests/clear', {})
+    await (await viaClient(path, init)).arrayBuffer()
+    const { requests } = await sandbox.control<{ requests: RecordedRequest[] }>('GET', '/requests')
+    expect(requests).toEqual([expect.objectContaining({ line: 1, port: Number(new URL(sandbox.urls.lines[0]).port), ...recorded })])
+  })
+
+  it('answers a delayed drop of line 1 as 502 after the delay, and keeps serving the connection', async () => {
+    await sandbox.control('POST', '/fault', { line: 1, mode: 'down', delayMs: 300 })
+    const started = performance.now()
+    const dropped = await viaClient('/api/index/aws/elb/health')
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290)
+    expect([dropped.status, await dropped.text()]).toEqual([502, 'line 1 did not answer'])
+    await sandbox.control('POST', '/faults/clear', {})
+    expect(await (await viaClient('/api/index/aws/elb/health')).json()).toEqual({ code: 0 })
+  })
+
   it('passes line 1 failures through, and a dead line 1 as 502', async () => {
     await sandbox.control('POST', '/fault', { line: 1, mode: 'http500' })
     expect((await viaClient('/api/index/aws/elb/health')).status).toBe(500)

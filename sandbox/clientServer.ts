@@ -1,33 +1,24 @@
 // Serves the built client and passes its API calls on to line 1, so a browser on the client's
 // port needs no CORS at all; also answers the /__sandbox controls.
 import { existsSync } from 'node:fs'
-import { Agent, request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { acceptJsonBodies } from './bodyParsers.ts'
+import { markForwarded } from './faults.ts'
 import { addClientPageSecurity } from './securityHeaders.ts'
 import { lineUrl, type SandboxState } from './state.ts'
 import { FORWARDED_FOR_HEADER, registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
-import { UPLOAD_LIMIT_BYTES } from './uploads.ts'
 
-const FORWARDED_HEADERS = ['satoken', 'accept-language', 'content-type'] as const
+// Besides what the call says, only what frames its body reaches line 1.
+const PASSED_ON_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', 'satoken', 'accept-language', 'content-type'])
 
 const BUILD_HINT_PAGE = '<!doctype html><meta charset="utf-8"><title>Sarvel</title>'
   + '<p>The client is not built yet: run <code>npm run build</code>, then reload.</p>'
 
-function forwardedHeaders(request: FastifyRequest): Record<string, string> {
-  const headers: Record<string, string> = {}
-  for (const name of FORWARDED_HEADERS) {
-    const value = request.headers[name]
-    if (typeof value === 'string') headers[name] = value
-  }
-  return headers
-}
-
 /** The path as the line will route it: dot segments resolved, escapes decoded, slashes merged. */
-function routedPath(target: string): string {
-  const path = new URL(target).pathname
+function routedPath(target: URL): string {
+  const path = target.pathname
   try {
     return decodeURIComponent(path).replace(/\/{2,}/g, '/')
   } catch {
@@ -35,48 +26,42 @@ function routedPath(target: string): string {
   }
 }
 
-function reachesTestRoutes(target: string): boolean {
+function reachesTestRoutes(target: URL): boolean {
   const path = routedPath(target).toLowerCase()
   return path === TEST_ROUTE_PREFIX || path.startsWith(`${TEST_ROUTE_PREFIX}/`)
 }
 
-// Connections to line 1 stay open between calls; a new one per call was most of the proxy's cost.
-const lineAgent = new Agent({ keepAlive: true })
-
-async function forwardToLine1(state: SandboxState, prefix: string, request: FastifyRequest, res: FastifyReply): Promise<FastifyReply> {
-  const target = lineUrl(state, 1) + (request.url.slice(prefix.length) || '/')
+/**
+ * Line 1 answers the call itself, on the caller's connection: the lines run in this process, and
+ * a second HTTP round trip to one of them cost three times the line's own work.
+ */
+function handToLine1(state: SandboxState, line1: FastifyInstance, prefix: string, request: FastifyRequest, res: FastifyReply): void {
+  // the address as an HTTP client would have sent it to line 1: dot segments resolved
+  const target = new URL(lineUrl(state, 1) + (request.url.slice(prefix.length) || '/'))
   // The line would take the forwarded call for one from this machine.
   if (reachesTestRoutes(target)) {
     res.callNotFound()
-    return res
+    return
   }
-  const hasBody = request.method !== 'GET' && request.method !== 'HEAD' && Buffer.isBuffer(request.body)
-  const body = hasBody ? request.body as Buffer : undefined
-  const headers: Record<string, string> = { ...forwardedHeaders(request), [FORWARDED_FOR_HEADER]: request.socket.remoteAddress ?? '' }
-  if (body) headers['content-length'] = String(body.length)
-  return new Promise<FastifyReply>((resolve) => {
-    const failed = () => resolve(res.code(502).type('text/plain; charset=utf-8').send('line 1 did not answer'))
-    const outgoing = httpRequest(target, { method: request.method, headers, agent: lineAgent }, (answer) => {
-      res.code(answer.statusCode ?? 502)
-      const contentType = answer.headers['content-type']
-      if (contentType) res.type(contentType)
-      resolve(res.send(answer))
-    })
-    outgoing.on('error', failed)
-    outgoing.end(body)
-  })
+  const raw = request.raw
+  for (const name of Object.keys(raw.headers)) if (!PASSED_ON_HEADERS.has(name)) delete raw.headers[name]
+  raw.headers[FORWARDED_FOR_HEADER] = request.socket.remoteAddress ?? ''
+  raw.url = target.pathname + target.search
+  markForwarded(raw)
+  res.hijack()
+  line1.routing(raw, res.raw)
 }
 
-function registerProxy(app: FastifyInstance, state: SandboxState): void {
+function registerProxy(app: FastifyInstance, state: SandboxState, line1: FastifyInstance): void {
   const prefix = state.settings.apiProxyPrefix.replace(/\/+$/, '')
   if (!prefix) return
   app.register(async (proxy) => {
-    // bodies go on untouched, whatever their type
+    // bodies stay unread, whatever their type: line 1 reads and limits them itself
     proxy.removeAllContentTypeParsers()
-    // room for the largest picture upload and its multipart framing
-    proxy.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES + 1024 * 1024 }, (_request, body, done) => done(null, body))
-    proxy.all(`${prefix}/*`, (request, res) => forwardToLine1(state, prefix, request, res))
-    proxy.all(prefix, (request, res) => forwardToLine1(state, prefix, request, res))
+    proxy.addContentTypeParser('*', (_request, _body, done) => done(null, undefined))
+    const forward = (request: FastifyRequest, res: FastifyReply) => handToLine1(state, line1, prefix, request, res)
+    proxy.all(`${prefix}/*`, forward)
+    proxy.all(prefix, forward)
   })
 }
 
@@ -104,12 +89,12 @@ function registerClientFiles(app: FastifyInstance, distDir: string): void {
   }
 }
 
-export function buildClientApp(state: SandboxState, distDir: string): FastifyInstance {
+export function buildClientApp(state: SandboxState, distDir: string, line1: FastifyInstance): FastifyInstance {
   const app = Fastify({ logger: false })
   acceptJsonBodies(app)
   addClientPageSecurity(app, state)
   registerTestRoutes(app, state)
-  registerProxy(app, state)
+  registerProxy(app, state, line1)
   registerClientFiles(app, distDir)
   return app
 }

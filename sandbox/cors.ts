@@ -19,16 +19,19 @@ export function sandboxClientOrigins(state: SandboxState): string[] {
 }
 
 export function addCorsHeaders(app: FastifyInstance, allowedOrigins: () => string[]): void {
-  app.addHook('onRequest', async (request, res) => {
+  // a plain callback hook: an async one costs every request a promise and a microtask
+  app.addHook('onRequest', (request, res, done) => {
     res.header('Vary', 'Origin')
     const origin = request.headers.origin
-    if (!origin || !allowedOrigins().includes(origin)) return
-    res.header('Access-Control-Allow-Origin', origin)
-    if (request.method === 'OPTIONS') {
-      res.header('Access-Control-Allow-Methods', ALLOWED_METHODS)
-      res.header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-      res.header('Access-Control-Max-Age', '600')
+    if (origin && allowedOrigins().includes(origin)) {
+      res.header('Access-Control-Allow-Origin', origin)
+      if (request.method === 'OPTIONS') {
+        res.header('Access-Control-Allow-Methods', ALLOWED_METHODS)
+        res.header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+        res.header('Access-Control-Max-Age', '600')
+      }
     }
+    done()
   })
 }
 

@@ -1,8 +1,9 @@
+import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openDatabase, reseed, type SandboxDb } from './db.ts'
+import { openDatabase, reseed, writesSoFar, type SandboxDb } from './db.ts'
 import { CAPTCHA_LIFETIME_MS, captchaDigits, consumeCaptcha, issueCaptcha } from './store/captchas.ts'
 import { createMember, findMemberByUsername } from './store/members.ts'
 import { SEED_TEAM } from './seedRecords.ts'
@@ -101,6 +102,34 @@ describe('statement cache', () => {
       break
     }
     expect(ids.length).toBeGreaterThan(1)
+  })
+
+  it.each([
+    ['a write', () => db.prepare('UPDATE members SET level = level WHERE id = ?').run(10001), 1],
+    ['a write that matches no row', () => db.prepare('DELETE FROM tokens WHERE token = ?').run('none'), 1],
+    ['a script', () => db.exec('DELETE FROM captchas'), 1],
+    ['a write inside a transaction that is rolled back', () => {
+      try {
+        db.transaction(() => {
+          db.prepare('UPDATE members SET level = 2 WHERE id = ?').run(10001)
+          throw new Error('abandoned')
+        })()
+      } catch { /* rolled back */ }
+    }, 1],
+    ['reads', () => { db.prepare('SELECT id FROM members').all(); db.prepare('SELECT id FROM members WHERE id = ?').run(10001) }, 0],
+  ])('counts %s among the connection\'s writes', (_name, act, added) => {
+    const before = writesSoFar(db) ?? Number.NaN
+    act()
+    expect(writesSoFar(db)).toBe(before + added)
+  })
+
+  it('counts no writes for a connection it does not manage', () => {
+    const other = new Database(join(dataDir, 'sandbox.sqlite'))
+    try {
+      expect(writesSoFar(other)).toBeUndefined()
+    } finally {
+      other.close()
+    }
   })
 
   it('keeps working when a reseed rebuilt the tables', () => {

@@ -455,13 +455,42 @@ export function reseed(db: SandboxDb, now = Date.now()): void {
   }
 }
 
+const writeCounts = new WeakMap<SandboxDb, { writes: number }>()
+
+/**
+ * How many writing statements this connection has run, or undefined for a connection whose
+ * statements are not counted. Rolled-back writes count too: the number only ever moves on.
+ */
+export function writesSoFar(db: SandboxDb): number | undefined {
+  return writeCounts.get(db)?.writes
+}
+
 /**
  * Makes `db.prepare` hand back one compiled statement per SQL text: every request runs the same
  * few statements, and compiling them each time was a large share of the sandbox's work. A cached
  * statement is handed out with its read modes reset, and a fresh one while it is still iterating.
+ * Every writing statement and every `exec` is counted on the way (see writesSoFar).
  */
 export function cacheStatements(db: SandboxDb): void {
-  const compile = db.prepare.bind(db)
+  const counter = { writes: 0 }
+  writeCounts.set(db, counter)
+  const compileStatement = db.prepare.bind(db)
+  const compile = (sql: string) => {
+    const statement = compileStatement(sql)
+    if (!statement.reader) {
+      const run = statement.run.bind(statement)
+      statement.run = (...params: unknown[]) => {
+        counter.writes++
+        return run(...params)
+      }
+    }
+    return statement
+  }
+  const exec = db.exec.bind(db)
+  db.exec = (sql: string) => {
+    counter.writes++
+    return exec(sql)
+  }
   const statements = new Map<string, Database.Statement>()
   db.prepare = ((sql: string) => {
     const cached = statements.get(sql)
@@ -481,6 +510,8 @@ export function openDatabase(dataDir: string, options: { reset?: boolean } = {})
   const db = new Database(join(dataDir, 'sandbox.sqlite'))
   cacheStatements(db)
   db.pragma('journal_mode = WAL')
+  // a sandbox may lose its last writes in a power cut; it must not wait for the disk on each one
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   const version = db.pragma('user_version', { simple: true })
   if (options.reset || version !== SCHEMA_VERSION) reseed(db)

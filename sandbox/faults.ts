@@ -1,6 +1,7 @@
 // Switchable misbehaviour, kept in memory: each API line can be slowed down, cut off or made to
 // answer nonsense, and the mirror hosts likewise, so the client's line fail-over can be exercised.
 import { setTimeout as sleep } from 'node:timers/promises'
+import type { IncomingMessage } from 'node:http'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 export const FAULT_MODES = ['ok', 'down', 'http500', 'garbage', 'wrongKey', 'unauthorized'] as const
@@ -56,11 +57,33 @@ export function responseKeyFor(fault: Fault, realKey: string): string {
   return WRONG_KEY !== realKey ? WRONG_KEY : [...realKey].reverse().join('')
 }
 
+/** What the client server's API proxy answers when line 1 drops the call. */
+export const LINE_1_UNREACHABLE = 'line 1 did not answer'
+
+const forwardedRequests = new WeakSet<IncomingMessage>()
+
+/** Notes a request the client server handed to line 1 on the caller's own connection. */
+export function markForwarded(raw: IncomingMessage): void {
+  forwardedRequests.add(raw)
+}
+
+function wasForwarded(raw: IncomingMessage): boolean {
+  return forwardedRequests.has(raw)
+}
+
 /** Closes the connection without a byte of answer, as a dead host would. */
 export function dropConnection(request: FastifyRequest, res: FastifyReply): FastifyReply {
+  // the client server's caller shares this socket, and saw line 1 drop as a gateway failure
+  if (wasForwarded(request.raw)) return res.code(502).type('text/plain; charset=utf-8').send(LINE_1_UNREACHABLE)
   res.hijack()
   request.raw.socket.destroy()
   return res
+}
+
+
+/** Whether the fault does anything before the route runs: a delay, or an answer in its place. */
+export function holdsUpTransport(fault: Fault): boolean {
+  return fault.delayMs > 0 || fault.mode === 'down' || fault.mode === 'http500' || fault.mode === 'garbage'
 }
 
 /**

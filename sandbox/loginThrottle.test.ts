@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LoginThrottle } from './loginThrottle.ts'
+import { LOCKED, LoginThrottle } from './loginThrottle.ts'
 
 const rule = { maxFailures: 3, windowMs: 1000, lockMs: 5000 }
 
@@ -22,5 +22,26 @@ describe('login throttle', () => {
     throttle.recordFailure('c', '10.0.0.1', 2)
     expect(throttle.isLocked('d', '10.0.0.1', 3)).toBe(true)
     expect(throttle.isLocked('a', '10.0.0.2', 3)).toBe(false)
+  })
+
+  it('should count checks still running, so guesses sent side by side cannot outrun the lock', async () => {
+    const throttle = new LoginThrottle({ account: rule, address: { ...rule, maxFailures: 100 } })
+    let release = () => {}
+    const gate = new Promise<void>((resolve) => { release = resolve })
+    const guesses = Array.from({ length: 10 }, () => throttle.attempt('a', '10.0.0.1', 0, () => gate.then(() => undefined)))
+    release()
+    const outcomes = await Promise.all(guesses)
+    expect(outcomes.filter((outcome) => outcome !== LOCKED)).toHaveLength(rule.maxFailures)
+    expect(await throttle.attempt('a', '10.0.0.1', 1, async () => 'member')).toBe(LOCKED)
+  })
+
+  it('should give what a passing check gives and forgive the account', async () => {
+    const throttle = new LoginThrottle({ account: rule, address: { ...rule, maxFailures: 100 } })
+    await throttle.attempt('a', '10.0.0.1', 0, async () => undefined)
+    await throttle.attempt('a', '10.0.0.1', 1, async () => undefined)
+    expect(await throttle.attempt('a', '10.0.0.1', 2, async () => 'member')).toBe('member')
+    await throttle.attempt('a', '10.0.0.1', 3, async () => undefined)
+    await throttle.attempt('a', '10.0.0.1', 4, async () => undefined)
+    expect(throttle.isLocked('a', '10.0.0.1', 5)).toBe(false)
   })
 })

@@ -10,6 +10,9 @@ export interface ThrottleRule {
 export const ACCOUNT_RULE: ThrottleRule = { maxFailures: 5, windowMs: 10 * 60_000, lockMs: 10 * 60_000 }
 export const ADDRESS_RULE: ThrottleRule = { maxFailures: 30, windowMs: 10 * 60_000, lockMs: 10 * 60_000 }
 
+/** What `attempt` answers instead of the check's result while the lock holds. */
+export const LOCKED = Symbol('locked')
+
 interface Entry {
   failures: number[]
   lockedUntil: number
@@ -17,6 +20,8 @@ interface Entry {
 
 export class LoginThrottle {
   private readonly entries = new Map<string, Entry>()
+  // checks still running, by key: they count as failures until they end
+  private readonly running = new Map<string, number>()
 
   constructor(private readonly rules: { account: ThrottleRule; address: ThrottleRule } = { account: ACCOUNT_RULE, address: ADDRESS_RULE }) {}
 
@@ -36,6 +41,29 @@ export class LoginThrottle {
     }
   }
 
+  /**
+   * Runs one password check under the lock: undefined from `check` is a failure, anything else a
+   * success. A check still running counts as a failure, so guesses sent side by side cannot all
+   * start before the lock takes hold.
+   */
+  async attempt<T>(username: string, address: string, now: number, check: () => Promise<T | undefined>): Promise<T | undefined | typeof LOCKED> {
+    const keys = this.keys(username, address)
+    if (this.isLocked(username, address, now) || keys.some(([key, rule]) => this.pending(key, rule, now) >= rule.maxFailures)) return LOCKED
+    for (const [key] of keys) this.running.set(key, (this.running.get(key) ?? 0) + 1)
+    try {
+      const result = await check()
+      if (result === undefined) this.recordFailure(username, address, now)
+      else this.recordSuccess(username)
+      return result
+    } finally {
+      for (const [key] of keys) {
+        const left = (this.running.get(key) ?? 1) - 1
+        if (left > 0) this.running.set(key, left)
+        else this.running.delete(key)
+      }
+    }
+  }
+
   /** A successful login forgives the account's earlier failures, not the address's. */
   recordSuccess(username: string): void {
     this.entries.delete(`account:${username}`)
@@ -43,6 +71,11 @@ export class LoginThrottle {
 
   clear(): void {
     this.entries.clear()
+  }
+
+  private pending(key: string, rule: ThrottleRule, now: number): number {
+    const recent = this.entries.get(key)?.failures.filter((at) => at > now - rule.windowMs).length ?? 0
+    return recent + (this.running.get(key) ?? 0)
   }
 
   private keys(username: string, address: string): [string, ThrottleRule][] {

@@ -94,9 +94,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     db.close()
   }
   try {
-    state.addresses.lines = await Promise.all(config.linePorts.map((port, i) => listen(buildLineApp(state, i + 1), port)))
+    const lineApps = config.linePorts.map((_port, i) => buildLineApp(state, i + 1))
+    state.addresses.lines = await Promise.all(lineApps.map((app, i) => listen(app, config.linePorts[i])))
     state.addresses.mirrors = await Promise.all(config.mirrorPorts.map((port) => listen(buildMirrorApp(state), port)))
-    state.addresses.client = await listen(buildClientApp(state, config.distDir), config.clientPort)
+    state.addresses.client = await listen(buildClientApp(state, config.distDir, lineApps[0]), config.clientPort)
   } catch (error) {
     await close()
     throw error

@@ -8,15 +8,10 @@ export interface PasswordHash {
   salt: string
 }
 
+/** For seeding and fixtures, made before any request is served. */
 export function hashPassword(plain: string): PasswordHash {
   const salt = randomBytes(16).toString('hex')
   return { hash: scryptSync(plain, salt, KEY_LENGTH).toString('hex'), salt }
-}
-
-export function verifyPassword(plain: string, stored: PasswordHash): boolean {
-  const expected = Buffer.from(stored.hash, 'hex')
-  const actual = scryptSync(plain, stored.salt, KEY_LENGTH)
-  return expected.length === actual.length && timingSafeEqual(expected, actual)
 }
 
 function scryptAsync(plain: string, salt: string): Promise<Buffer> {

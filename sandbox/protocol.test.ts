@@ -44,6 +44,14 @@ describe('envelope cipher', () => {
     expect(padded.subarray(0, length).toString()).toBe(plain)
   })
 
+  it('enciphers every answer on its own, whichever key answered before', () => {
+    const otherKey = 'Another-Sandbox-Key-24b!'
+    const plains = ['{"code":0}', '短'.repeat(7), '{"code":0}', 'x'.repeat(16)]
+    const hexes = plains.map((plain, i) => encryptText(plain, i % 2 ? otherKey : KEY))
+    expect(hexes[2]).toBe(hexes[0])
+    expect(hexes.map((hex, i) => decipherHex(hex, i % 2 ? otherKey : KEY))).toEqual(plains)
+  })
+
   it('uses the key text as raw bytes and refuses keys that are not 24 bytes', () => {
     expect(responseKeyBytes(KEY).toString('utf8')).toBe(KEY)
     expect(() => responseKeyBytes('短'.repeat(24))).toThrow(/24 bytes/)

@@ -1,6 +1,6 @@
 // Every API answer is the envelope {code, msg, data} as JSON, enciphered with AES-192-ECB
 // under the shared response key and sent as lowercase hex text.
-import { createCipheriv } from 'node:crypto'
+import { createCipheriv, type Cipher } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 
 export const SUCCESS = 0
@@ -44,9 +44,33 @@ export function responseKeyBytes(key: string): Buffer {
   return bytes
 }
 
+const BLOCK_BYTES = 16
+const ciphers = new Map<string, Cipher>()
+
+/**
+ * One cipher per key for the life of the process: ECB enciphers each block on its own, so a
+ * cipher fed whole blocks and never finished serves every answer without expanding the key again.
+ */
+function cipherFor(key: string): Cipher {
+  let cipher = ciphers.get(key)
+  if (!cipher) {
+    cipher = createCipheriv('aes-192-ecb', responseKeyBytes(key), null).setAutoPadding(false)
+    ciphers.set(key, cipher)
+  }
+  return cipher
+}
+
+/** The text's UTF-8 bytes with PKCS#7 padding: 1 to 16 bytes, each holding the padding's length. */
+function paddedBytes(plain: string): Buffer {
+  const length = Buffer.byteLength(plain, 'utf8')
+  const padding = BLOCK_BYTES - (length % BLOCK_BYTES)
+  const bytes = Buffer.allocUnsafe(length + padding)
+  bytes.write(plain, 0, 'utf8')
+  return bytes.fill(padding, length)
+}
+
 export function encryptText(plain: string, key: string): string {
-  const cipher = createCipheriv('aes-192-ecb', responseKeyBytes(key), null)
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('hex')
+  return cipherFor(key).update(paddedBytes(plain)).toString('hex')
 }
 
 export function encryptEnvelope(envelope: Envelope, key: string): string {

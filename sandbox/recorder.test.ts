@@ -30,6 +30,30 @@ describe('request ring', () => {
     expect(recorder.list({ path: '/a' }).map((record) => record.line)).toEqual([2, 3])
     expect(recorder.list({ path: '/b', line: 2 })).toHaveLength(1)
   })
+
+  it.each([
+    [2, [1, 2]],
+    [3, [1, 2, 3]],
+    [4, [2, 3, 4]],
+    [7, [5, 6, 7]],
+    [9, [7, 8, 9]],
+  ])('after %i requests into room for 3 lists the newest oldest first, each with its own time', (count, seqs) => {
+    const recorder = new RequestRecorder(3)
+    const start = Date.UTC(2026, 11, 24, 2, 0, 0)
+    for (let i = 1; i <= count; i++) recorder.record(entry(`/p${i}`, 1), start + i * 1000)
+    expect(recorder.list().map(({ seq, path, at }) => ({ seq, path, at }))).toEqual(seqs.map((seq) => ({
+      seq, path: `/p${seq}`, at: new Date(start + seq * 1000).toISOString(),
+    })))
+  })
+
+  it('starts empty again after a clear and keeps counting', () => {
+    const recorder = new RequestRecorder(3)
+    for (let i = 0; i < 4; i++) recorder.record(entry('/a', 1))
+    recorder.clear()
+    expect(recorder.list()).toEqual([])
+    recorder.record(entry('/b', 1))
+    expect(recorder.list().map(({ seq, path }) => [seq, path])).toEqual([[5, '/b']])
+  })
 })
 
 describe('requests recorded by the lines', () => {

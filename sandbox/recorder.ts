@@ -36,33 +36,38 @@ export function maskSecrets(value: unknown): unknown {
   )
 }
 
+type StoredRecord = Omit<RecordedRequest, 'at'> & { atMs: number }
+
+/** A fixed ring of the newest requests; times are turned into text only when someone asks. */
 export class RequestRecorder {
   private readonly capacity: number
-  private entries: RecordedRequest[] = []
+  private ring: StoredRecord[] = []
+  private oldest = 0
   private nextSeq = 1
 
   constructor(capacity = 2000) {
     this.capacity = capacity
   }
 
-  record(entry: NewRecord, at = new Date()): RecordedRequest {
-    const stored: RecordedRequest = {
-      seq: this.nextSeq++,
-      ...entry,
-      fields: maskSecrets(entry.fields) as Record<string, unknown>,
-      at: at.toISOString(),
+  record(entry: NewRecord, atMs = Date.now()): void {
+    const stored: StoredRecord = { seq: this.nextSeq++, ...entry, fields: maskSecrets(entry.fields) as Record<string, unknown>, atMs }
+    if (this.ring.length < this.capacity) {
+      this.ring.push(stored)
+      return
     }
-    this.entries.push(stored)
-    if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity)
-    return stored
+    this.ring[this.oldest] = stored
+    this.oldest = (this.oldest + 1) % this.capacity
   }
 
   list(filter: RecordFilter = {}): RecordedRequest[] {
-    return this.entries.filter((entry) =>
-      (filter.path === undefined || entry.path === filter.path) && (filter.line === undefined || entry.line === filter.line))
+    const inOrder = [...this.ring.slice(this.oldest), ...this.ring.slice(0, this.oldest)]
+    return inOrder
+      .filter((entry) => (filter.path === undefined || entry.path === filter.path) && (filter.line === undefined || entry.line === filter.line))
+      .map(({ atMs, ...entry }) => ({ ...entry, at: new Date(atMs).toISOString() }))
   }
 
   clear(): void {
-    this.entries = []
+    this.ring = []
+    this.oldest = 0
   }
 }

@@ -47,9 +47,9 @@ export function requestFields(request: FastifyRequest): Fields {
   return request.method === 'GET' ? asFields(request.query) : { ...asFields(request.query), ...asFields(request.body) }
 }
 
-function headerText(request: FastifyRequest, name: string): string {
+export function firstHeader(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name]
-  return (Array.isArray(value) ? value[0] : value) ?? ''
+  return Array.isArray(value) ? value[0] : value
 }
 
 function lacksVerification(state: SandboxState, member: Member): boolean {
@@ -57,8 +57,16 @@ function lacksVerification(state: SandboxState, member: Member): boolean {
 }
 
 function loggedInMember(state: SandboxState, request: FastifyRequest, now: number): Member | undefined {
-  const token = headerText(request, 'satoken')
+  const token = firstHeader(request, 'satoken')
   return token ? memberForToken(state.db, token, now) : undefined
+}
+
+/** Why the call is answered without its handler: the line's fault, no login, or no verification. */
+function refusal(state: SandboxState, fault: Fault, access: Access, member: Member | undefined): Outcome | undefined {
+  if (fault.mode === 'unauthorized') return loginExpired()
+  if (access !== 'public' && !member) return loginExpired()
+  if (access === 'verified' && member && lacksVerification(state, member)) return fail('请先完成实名认证', VERIFICATION_REQUIRED)
+  return undefined
 }
 
 export function createRouteKit(app: FastifyInstance, state: SandboxState, line: number): RouteKit {
@@ -73,17 +81,16 @@ export function createRouteKit(app: FastifyInstance, state: SandboxState, line: 
       app.route({
         method,
         url,
-        handler: async (request, res) => {
-          const key = responseKeyFor(fault(), state.settings.apiResponseKey)
-          if (fault().mode === 'unauthorized') return reply(res, loginExpired(), key)
+        handler: (request, res) => {
+          const lineFault = fault()
+          const key = responseKeyFor(lineFault, state.settings.apiResponseKey)
           const now = state.now()
-          const member = loggedInMember(state, request, now)
-          if (access !== 'public' && !member) return reply(res, loginExpired(), key)
-          if (access === 'verified' && member && lacksVerification(state, member)) {
-            return reply(res, fail('请先完成实名认证', VERIFICATION_REQUIRED), key)
-          }
-          const call = { fields: requestFields(request), member, request, now } as EnvelopeCall<A>
-          return reply(res, await handler(call), key)
+          const member = lineFault.mode === 'unauthorized' ? undefined : loggedInMember(state, request, now)
+          const refused = refusal(state, lineFault, access, member)
+          if (refused) return reply(res, refused, key)
+          const outcome = handler({ fields: requestFields(request), member, request, now } as EnvelopeCall<A>)
+          // most handlers answer at once, and those are sent without waiting for a promise
+          return outcome instanceof Promise ? outcome.then((answer) => reply(res, answer, key)) : reply(res, outcome, key)
         },
       })
     },

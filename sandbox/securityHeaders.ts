@@ -50,19 +50,19 @@ export function clientPagePolicy(state: SandboxState): string {
 
 /** nosniff and the referrer policy on every answer of the app. */
 export function addCommonSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, res, payload) => {
+  app.addHook('onSend', (_request, res, payload, done) => {
     res.headers(COMMON_HEADERS)
-    return payload
+    done(null, payload)
   })
 }
 
 /** The client server: common headers, the policy on its pages, and a collector of violations. */
 export function addClientPageSecurity(app: FastifyInstance, state: SandboxState): void {
   addCommonSecurityHeaders(app)
-  app.addHook('onSend', async (_request, res, payload) => {
+  app.addHook('onSend', (_request, res, payload, done) => {
     const type = String(res.getHeader('content-type') ?? '')
     if (type.startsWith('text/html')) res.header('content-security-policy', clientPagePolicy(state))
-    return payload
+    done(null, payload)
   })
   app.register(async (reports) => {
     reports.addContentTypeParser(['application/csp-report', 'application/reports+json'], { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, body, done) => {

@@ -10,7 +10,8 @@ import { descrambleLineList } from '../src/utils/lines/descramble.ts'
 import { scrambleLineList } from '../sandbox/scramble.ts'
 import { measureBundle, sizeFigures } from './bundleSizes.ts'
 import { reference, printFigures, type Figure } from './figures.ts'
-import { browserFigures } from './bench/browser.ts'
+import { browserFigures, launchBenchBrowser } from './bench/browser.ts'
+import { chromiumDecodeFigures } from './bench/chromiumDecode.ts'
 import { alternate, nodeDecodeFigures } from './bench/decode.ts'
 import { devLoopFigures } from './bench/devLoop.ts'
 import { lighthouseFigures } from './bench/lighthouse.ts'
@@ -45,22 +46,46 @@ async function section(name: string, all: Figure[], measure: () => Figure[] | Pr
   all.push(...figures)
 }
 
-const figures: Figure[] = []
-buildClient()
-await section('size (gzip)', figures, () => sizeFigures(measureBundle(join(ROOT, 'dist'))))
-await section('decoding in Node', figures, nodeDecodeFigures)
-await section('line list', figures, descrambleFigures)
-const sandbox = await startSandbox()
-try {
-  await section('Lighthouse, mobile preset, median of three', figures, lighthouseFigures)
-  await section('Chromium: decoding, screen switches at 4× CPU slowdown, memory, line discovery, a long list', figures, () => browserFigures(selectSeries('default').tabbar.list, Object.keys(SCREENS)))
-  await section('sandbox under load (50 connections)', figures, serverFigures)
-} finally {
-  await sandbox.stop()
+/** Every section; `--only decode` measures answer decoding alone, in Node and in Chromium. */
+async function allFigures(): Promise<Figure[]> {
+  const figures: Figure[] = []
+  buildClient()
+  await section('size (gzip)', figures, () => sizeFigures(measureBundle(join(ROOT, 'dist'))))
+  await section('decoding in Node', figures, nodeDecodeFigures)
+  await section('line list', figures, descrambleFigures)
+  const sandbox = await startSandbox()
+  try {
+    await section('Lighthouse, mobile preset, median of three', figures, lighthouseFigures)
+    await section('Chromium: decoding, screen switches at 4× CPU slowdown, memory, line discovery, a long list', figures, () => browserFigures(selectSeries('default').tabbar.list, Object.keys(SCREENS)))
+    await section('sandbox under load (50 connections)', figures, serverFigures)
+  } finally {
+    await sandbox.stop()
+  }
+  await section('developer loop', figures, devLoopFigures)
+  return figures
 }
-await section('developer loop', figures, devLoopFigures)
+
+async function decodeFigures(): Promise<Figure[]> {
+  const figures: Figure[] = []
+  buildClient()
+  await section('decoding in Node', figures, nodeDecodeFigures)
+  const sandbox = await startSandbox()
+  const browser = await launchBenchBrowser()
+  try {
+    await section('decoding in Chromium', figures, () => chromiumDecodeFigures(browser))
+  } finally {
+    await browser.close()
+    await sandbox.stop()
+  }
+  return figures
+}
+
+const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined
+if (only !== undefined && only !== 'decode') throw new Error(`no bench section "${only}" to run alone (there is: decode)`)
+const figures = only === 'decode' ? await decodeFigures() : await allFigures()
 
 mkdirSync(join(ROOT, 'bench'), { recursive: true })
-writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(figures, null, 2)}\n`)
+// a run of one section keeps the full run's file
+writeFileSync(join(ROOT, 'bench', only ? `results-${only}.json` : 'results.json'), `${JSON.stringify(figures, null, 2)}\n`)
 const missed = figures.filter((f) => !f.met)
 console.log(`\n${figures.length} figures, ${missed.length} goals missed${missed.length ? `: ${missed.map((f) => f.name).join('; ')}` : ''}`)

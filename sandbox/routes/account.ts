@@ -1,5 +1,6 @@
 // Captcha pictures, registration and login.
 import { captchaPng } from '../captcha.ts'
+import { LOCKED } from '../loginThrottle.ts'
 import { hashPasswordAsync } from '../passwords.ts'
 import { fail, ok } from '../protocol.ts'
 import { fieldText, type RouteKit } from '../routeKit.ts'
@@ -45,13 +46,9 @@ export function registerAccountRoutes(kit: RouteKit): void {
   kit.envelope('POST', '/login', 'public', async ({ fields, request, now }) => {
     const username = fieldText(fields, 'username').trim()
     const address = request.socket.remoteAddress ?? ''
-    if (throttle.isLocked(username, address, now)) return fail(LOCKED_MESSAGE)
-    const member = await checkCredentials(db, username, fieldText(fields, 'password'))
-    if (!member) {
-      throttle.recordFailure(username, address, now)
-      return fail('账号或密码错误')
-    }
-    throttle.recordSuccess(username)
+    const member = await throttle.attempt(username, address, now, () => checkCredentials(db, username, fieldText(fields, 'password')))
+    if (member === LOCKED) return fail(LOCKED_MESSAGE)
+    if (!member) return fail('账号或密码错误')
     recordLogin(db, member.id, fieldText(fields, 'device'), now)
     return ok({ token: issueToken(db, member.id, now) }, '登录成功')
   })

@@ -31,10 +31,10 @@ function readAccount(fields: Fields): AccountInput | string {
   return input
 }
 
-function checkedAccount(db: SandboxDb, member: Member, fields: Fields): AccountInput | Outcome {
+async function checkedAccount(db: SandboxDb, member: Member, fields: Fields): Promise<AccountInput | Outcome> {
   const input = readAccount(fields)
   if (typeof input === 'string') return fail(input)
-  if (!checkPayPassword(db, member.id, fieldText(fields, 'witPwd'))) return fail(WRONG_PAY_PASSWORD)
+  if (!(await checkPayPassword(db, member.id, fieldText(fields, 'witPwd')))) return fail(WRONG_PAY_PASSWORD)
   return input
 }
 
@@ -56,16 +56,16 @@ export function registerBankAccountRoutes(kit: RouteKit): void {
 
   kit.envelope('GET', '/userBank/getAllBank', 'member', () => ok(listBanks(db)))
 
-  kit.envelope('POST', '/userBank/bind', 'member', ({ fields, member, now }) => {
-    const input = checkedAccount(db, member, fields)
+  kit.envelope('POST', '/userBank/bind', 'member', async ({ fields, member, now }) => {
+    const input = await checkedAccount(db, member, fields)
     if (isOutcome(input)) return input
     return ok({ id: addBankAccount(db, member.id, input, now) }, '绑定成功')
   })
 
-  kit.envelope('POST', '/userBank/update', 'member', ({ fields, member }) => {
+  kit.envelope('POST', '/userBank/update', 'member', async ({ fields, member }) => {
     const id = positiveId(fields)
     if (id === undefined || !findBankAccount(db, member.id, id)) return fail(NO_SUCH_ACCOUNT)
-    const input = checkedAccount(db, member, fields)
+    const input = await checkedAccount(db, member, fields)
     if (isOutcome(input)) return input
     return updateBankAccount(db, member.id, id, input) ? ok(null, '修改成功') : fail(NO_SUCH_ACCOUNT)
   })

@@ -45,13 +45,15 @@ function apply(db: SandboxDb, memberId: number, fields: Fields, now: number) {
 }
 
 // The credit comes from the platform's card level, never from what the client sends.
-function bind(db: SandboxDb, memberId: number, fields: Fields, now: number) {
+async function bind(db: SandboxDb, memberId: number, fields: Fields, now: number) {
+  const pwd = fieldText(fields, 'witPwd')
+  // worked out first, so what is read below is read after it, with nothing in between
+  const passwordRight = pwd !== '' && await checkPayPassword(db, memberId, pwd)
   const reservation = findReservation(db, memberId)
   if (!reservation || reservation.status !== RESERVATION_STATUS.mailed) return fail(CARD_REFUSALS.notMailed)
   if (findCard(db, memberId)) return fail(CARD_REFUSALS.alreadyBound)
-  const pwd = fieldText(fields, 'witPwd')
   if (pwd === '') return fail(CARD_REFUSALS.noPassword)
-  if (!checkPayPassword(db, memberId, pwd)) return fail(CARD_REFUSALS.wrongPassword)
+  if (!passwordRight) return fail(CARD_REFUSALS.wrongPassword)
   if (fieldText(fields, 'cardNumber').replace(/\s+/g, '') !== reservation.mailedCardNumber) return fail(CARD_REFUSALS.cardNumber)
   if (fieldText(fields, 'realName').trim() !== reservation.realName) return fail(CARD_REFUSALS.holder)
   bindCard(db, memberId, { cardNumber: reservation.mailedCardNumber, accountBalance: String(CARD_LEVELS[0].creditLimit), realName: reservation.realName }, now)

@@ -3,6 +3,7 @@ import { fail, ok, type Outcome } from '../protocol.ts'
 import type { GsType } from '../pricing.ts'
 import { fieldText, type Fields, type RouteKit } from '../routeKit.ts'
 import { checkPayPassword } from '../store/members.ts'
+import { LOCKED } from '../loginThrottle.ts'
 import { ORDER_VOID, latestOrder, listPeriods, toPeriodRecord, unpaidPeriods } from '../store/orders.ts'
 import { findProduct, isPeriodProduct, listProducts, toProductRecord } from '../store/products.ts'
 import {
@@ -87,25 +88,27 @@ export function registerFinRoutes(kit: RouteKit): void {
 
   /** Checks what every purchase needs, then carries it out for the target the route names. */
   function routePurchase(url: string, targetIds: (fields: Fields) => TargetIds, success: string): void {
-    kit.envelope('POST', url, 'member', ({ fields, member, now }) => refusalOutcome(() => {
+    kit.envelope('POST', url, 'member', async ({ fields, member, now }) => {
       const pwd = fieldText(fields, 'pwd').trim()
       if (pwd === '') return fail('请输入支付密码')
       // six digits are few: repeated wrong payment passwords lock the member's purchases for a while
       const guesser = `pay:${member.id}`
-      if (throttle.isLocked(guesser, guesser, now)) return fail(PAY_LOCKED)
-      if (!checkPayPassword(db, member.id, pwd)) {
-        throttle.recordFailure(guesser, guesser, now)
-        return fail('支付密码错误')
-      }
-      throttle.recordSuccess(guesser)
-      const target = resolveTarget(db, member.id, targetIds(fields), now)
-      const gsType = gsTypeField(fields)
-      if (needsMethod(target) && gsType === undefined) return fail('请选择抵扣方式')
-      const quantity = target.kind === 'buy' ? wholeField(fields, 'buyNum') : 1
-      if (quantity === undefined || quantity < 1) return fail('购买数量无效')
-      const orderId = purchase(db, member.id, { target, gsType: gsType ?? 1, quantity, walletTypes: fields.walletType }, now)
-      return ok({ orderId }, success)
-    }))
+      const right = await throttle.attempt(guesser, guesser, now, async () => (await checkPayPassword(db, member.id, pwd)) || undefined)
+      if (right === LOCKED) return fail(PAY_LOCKED)
+      if (!right) return fail('支付密码错误')
+      return refusalOutcome(() => purchaseChecked(fields, member.id, targetIds, success, now))
+    })
+  }
+
+  /** The purchase itself, once the payment password has passed. */
+  function purchaseChecked(fields: Fields, memberId: number, targetIds: (fields: Fields) => TargetIds, success: string, now: number): Outcome {
+    const target = resolveTarget(db, memberId, targetIds(fields), now)
+    const gsType = gsTypeField(fields)
+    if (needsMethod(target) && gsType === undefined) return fail('请选择抵扣方式')
+    const quantity = target.kind === 'buy' ? wholeField(fields, 'buyNum') : 1
+    if (quantity === undefined || quantity < 1) return fail('购买数量无效')
+    const orderId = purchase(db, memberId, { target, gsType: gsType ?? 1, quantity, walletTypes: fields.walletType }, now)
+    return ok({ orderId }, success)
   }
 
   routePurchase('/fin/buy', (fields) => ({ productId: wholeField(fields, 'finId') ?? -1 }), '购买成功')

@@ -5,8 +5,8 @@ import type { SandboxDb } from '../db.ts'
 import { checkLoginPassword, checkPayPassword, setLoginPassword, setPayPassword } from '../store/members.ts'
 
 interface PasswordKind {
-  check(db: SandboxDb, memberId: number, password: string): boolean
-  store(db: SandboxDb, memberId: number, password: string): void
+  check(db: SandboxDb, memberId: number, password: string): Promise<boolean>
+  store(db: SandboxDb, memberId: number, password: string): Promise<void>
   /** The refusal for a new password of the wrong form, or undefined. */
   formError(password: string): string | undefined
 }
@@ -23,15 +23,15 @@ const PAY_PASSWORD: PasswordKind = {
   formError: (password) => (/^\d{6}$/.test(password) ? undefined : '支付密码须为6位数字'),
 }
 
-function changePassword(db: SandboxDb, memberId: number, fields: Fields, kind: PasswordKind): Outcome {
+async function changePassword(db: SandboxDb, memberId: number, fields: Fields, kind: PasswordKind): Promise<Outcome> {
   const oldPwd = fieldText(fields, 'oldPwd')
   const newPwd = fieldText(fields, 'newPwd')
   if (oldPwd === '') return fail('请输入旧密码')
   if (newPwd !== fieldText(fields, 'confirmPwd')) return fail('两次密码不一致')
   const formError = kind.formError(newPwd)
   if (formError) return fail(formError)
-  if (!kind.check(db, memberId, oldPwd)) return fail('旧密码错误')
-  kind.store(db, memberId, newPwd)
+  if (!(await kind.check(db, memberId, oldPwd))) return fail('旧密码错误')
+  await kind.store(db, memberId, newPwd)
   return ok(null, '修改成功')
 }
 

@@ -29,6 +29,12 @@ describe('node activation', () => {
     expect(await balances()).toEqual(['801.00', '256.80', '12.50', '88.00', '520.36', '300.00', '1250.00', '36.50'])
   })
 
+  it('pays once for activations sent side by side', async () => {
+    const answers = await Promise.all([activate('740958'), activate('740958'), activate('740958')])
+    expect(answers.map((answer) => answer.code).sort()).toEqual([0, 1, 1])
+    expect(sandbox.query('SELECT amount FROM fund_movements WHERE member_id = 10001')).toEqual([{ amount: '-199.00' }])
+  })
+
   it.each([
     ['a wrong payment password', '111111', '支付密码错误'],
     ['no payment password', '', '请输入支付密码'],

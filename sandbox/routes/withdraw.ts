@@ -18,7 +18,9 @@ export function registerWithdrawRoutes(kit: RouteKit): void {
 
   kit.envelope('GET', '/config/withdraw/info', 'member', () => ok({ desc: readMoneyText(db, 'withdrawDesc') }))
 
-  kit.envelope('POST', '/withdraw/submit', 'member', ({ fields, member, now }) => {
+  kit.envelope('POST', '/withdraw/submit', 'member', async ({ fields, member, now }) => {
+    // worked out first, so what is read below is read after it, with nothing in between
+    const passwordRight = await checkPayPassword(db, member.id, fieldText(fields, 'password'))
     const walletType = namedWallet(db, member.id, fields, 'allowWithdraw')
     if (walletType === undefined) return fail('请选择提现钱包')
     const bankId = positiveId(fields, 'bankId')
@@ -26,7 +28,7 @@ export function registerWithdrawRoutes(kit: RouteKit): void {
     if (!account) return fail(NO_SUCH_ACCOUNT)
     const amount = readPositiveAmount(fieldText(fields, 'amount'))
     if (amount === undefined) return fail('请输入正确的提现金额')
-    if (!checkPayPassword(db, member.id, fieldText(fields, 'password'))) return fail(WRONG_PAY_PASSWORD)
+    if (!passwordRight) return fail(WRONG_PAY_PASSWORD)
     try {
       applyForWithdrawal(db, member.id, walletType, account, amount, now)
     } catch (error) {

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { readDeploymentSettings } from '../../src/configs/deployment.ts'
 import type { SandboxDb } from '../db.ts'
-import { hashPassword, verifyPassword, verifyPasswordAsync, type PasswordHash } from '../passwords.ts'
+import { hashPassword, hashPasswordAsync, verifyPasswordAsync, type PasswordHash } from '../passwords.ts'
 import { openWallets } from './wallets.ts'
 
 export interface MemberProfile {
@@ -41,9 +41,14 @@ interface NewMemberFields {
 /** A new member comes with its password, or with the password already hashed off the event loop. */
 export type NewMember = NewMemberFields & ({ password: string } | { passwordHash: PasswordHash })
 
-const MEMBER_COLUMNS = `id, username, real_name AS realName, mobile, head_image AS headImage,
+/** A member row's columns as `Member` names them; `alias` is the members table's name in the query. */
+export function memberColumns(alias = 'members'): string {
+  return `${alias}.id, username, real_name AS realName, mobile, head_image AS headImage,
   invite_code AS inviteCode, level, vip_flag AS vipFlag, real_name_status AS realNameStatus,
-  parent_id AS parentId, lan_key AS lanKey, password_hash AS passwordHash, password_salt AS passwordSalt`
+  parent_id AS parentId, lan_key AS lanKey`
+}
+
+const MEMBER_COLUMNS = `${memberColumns()}, password_hash AS passwordHash, password_salt AS passwordSalt`
 
 const INVITE_CODE_SYMBOLS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
 
@@ -82,24 +87,24 @@ function storedHash(db: SandboxDb, memberId: number, kind: 'password' | 'pay_pas
 }
 
 /** Whether `password` is the member's login password. */
-export function checkLoginPassword(db: SandboxDb, memberId: number, password: string): boolean {
+export async function checkLoginPassword(db: SandboxDb, memberId: number, password: string): Promise<boolean> {
   const stored = storedHash(db, memberId, 'password')
-  return stored !== undefined && verifyPassword(password, stored)
+  return stored !== undefined && await verifyPasswordAsync(password, stored)
 }
 
 /** Whether `pwd` is the member's payment password; a member without one never passes. */
-export function checkPayPassword(db: SandboxDb, memberId: number, pwd: string): boolean {
+export async function checkPayPassword(db: SandboxDb, memberId: number, pwd: string): Promise<boolean> {
   const stored = storedHash(db, memberId, 'pay_password')
-  return stored !== undefined && stored.hash !== '' && verifyPassword(pwd, stored)
+  return stored !== undefined && stored.hash !== '' && await verifyPasswordAsync(pwd, stored)
 }
 
-export function setLoginPassword(db: SandboxDb, memberId: number, password: string): void {
-  const { hash, salt } = hashPassword(password)
+export async function setLoginPassword(db: SandboxDb, memberId: number, password: string): Promise<void> {
+  const { hash, salt } = await hashPasswordAsync(password)
   db.prepare('UPDATE members SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, memberId)
 }
 
-export function setPayPassword(db: SandboxDb, memberId: number, pwd: string): void {
-  const { hash, salt } = hashPassword(pwd)
+export async function setPayPassword(db: SandboxDb, memberId: number, pwd: string): Promise<void> {
+  const { hash, salt } = await hashPasswordAsync(pwd)
   db.prepare('UPDATE members SET pay_password_hash = ?, pay_password_salt = ? WHERE id = ?').run(hash, salt, memberId)
 }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { SandboxDb } from '../db.ts'
-import { findMemberById, type Member } from './members.ts'
+import { cachedRead } from '../readCache.ts'
+import { memberColumns, type Member } from './members.ts'
 
 export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
 
@@ -11,11 +12,24 @@ export function issueToken(db: SandboxDb, memberId: number, now: number): string
   return token
 }
 
+const TOKEN_HOLDER = `SELECT t.expires_at AS expiresAt, ${memberColumns('m')}
+  FROM tokens t JOIN members m ON m.id = t.member_id WHERE t.token = ?`
+
+interface TokenHolder {
+  expiresAt: number
+  member: Member
+}
+
+function tokenHolder(db: SandboxDb, token: string): TokenHolder | undefined {
+  const row = db.prepare<[string], Member & { expiresAt: number }>(TOKEN_HOLDER).get(token)
+  if (!row) return undefined
+  const { expiresAt, ...member } = row
+  return { expiresAt, member }
+}
+
 export function memberForToken(db: SandboxDb, token: string, now: number): Member | undefined {
-  const row = db.prepare<[string, number], { memberId: number }>(
-    'SELECT member_id AS memberId FROM tokens WHERE token = ? AND expires_at > ?',
-  ).get(token, now)
-  return row && findMemberById(db, row.memberId)
+  const holder = cachedRead(db, `token ${token}`, () => tokenHolder(db, token))
+  return holder && holder.expiresAt > now ? holder.member : undefined
 }
 
 /** Expired tokens stay in the table so they read as expired, not unknown, when looked up. */

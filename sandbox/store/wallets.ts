@@ -1,5 +1,6 @@
 import type { SandboxDb } from '../db.ts'
 import { addAmounts, toCents } from '../money.ts'
+import { cachedRead } from '../readCache.ts'
 
 export interface Wallet {
   type: number
@@ -88,7 +89,8 @@ export function canReceiveTransfer(record: WalletRecord, fromType: number): bool
 
 /** The sum of the member's wallets, as the profile shows it for its total balance. */
 export function totalMoney(db: SandboxDb, memberId: number): string {
-  return addAmounts('0', ...listWallets(db, memberId).map((wallet) => wallet.balance))
+  return cachedRead(db, `total money ${memberId}`, () =>
+    addAmounts('0', ...db.prepare<[number], string>('SELECT balance FROM wallets WHERE member_id = ?').pluck().all(memberId)))
 }
 
 export function setBalance(db: SandboxDb, memberId: number, type: number, balance: string): void {

@@ -1,79 +1,14 @@
 // The figures taken in Chromium through Playwright: decoding in the page, screen switches under a
 // 4× CPU slowdown, then memory, line discovery and a long list (each in its own module).
-import { join } from 'node:path'
-import { build } from 'vite'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../chromium.mjs'
 import { atMost, median, reference, type Figure } from '../figures.ts'
-import { speedFigures } from './decode.ts'
-import { ANSWER_KEY, encipherHex, plainAnswer, SIZES } from './envelopes.ts'
-import { CLIENT, ROOT, sandboxCall } from './sandbox.ts'
+import { chromiumDecodeFigures, throttle } from './chromiumDecode.ts'
+import { CLIENT, sandboxCall } from './sandbox.ts'
 import { lineDiscoveryFigures } from './lineDiscovery.ts'
 import { longListFigures } from './longList.ts'
 import { memoryFigures } from './memory.ts'
-import { HOME, memberHome, NAME_HELPER, throttle, top } from './page.ts'
-
-async function decoderBundle(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: ROOT,
-    build: { write: false, target: 'es2022', minify: true, lib: { entry: join(ROOT, 'scripts/bench/browserDecode.ts'), formats: ['es'], fileName: 'decode' } },
-  })
-  const bundles = Array.isArray(output) ? output : [output]
-  for (const bundle of bundles) {
-    if (!('output' in bundle)) continue
-    const chunk = bundle.output.find((item) => item.type === 'chunk')
-    if (chunk && chunk.type === 'chunk') return chunk.code
-  }
-  throw new Error('no decoder bundle')
-}
-
-async function chromiumDecodeFigures(browser: Browser): Promise<Figure[]> {
-  const page = await browser.newPage()
-  await page.addInitScript(NAME_HELPER)
-  await page.goto(`${CLIENT}/__sandbox/requests`)
-  await page.addScriptTag({ content: await decoderBundle(), type: 'module' })
-  await page.waitForFunction(() => 'benchDecoders' in window)
-  const figures: Figure[] = [reference('Chromium has a native hex parser', Number(await page.evaluate(() => 'fromHex' in Uint8Array)), 'yes=1')]
-  for (const { label, bytes } of SIZES) {
-    const hex = encipherHex(plainAnswer(bytes))
-    const t = await page.evaluate(({ hex, key, innerRuns }) => {
-      const { ours, cryptoJs } = window.benchDecoders
-      if (JSON.stringify(ours(hex, key)) !== JSON.stringify(cryptoJs(hex))) throw new Error('decoders disagree')
-      const times: Record<string, number[]> = { ours: [], cryptoJs: [] }
-      for (let round = -3; round < 15; round++) {
-        for (const [name, run] of [['ours', () => ours(hex, key)], ['cryptoJs', () => cryptoJs(hex)]] as const) {
-          const started = performance.now()
-          for (let i = 0; i < innerRuns; i++) run()
-          if (round >= 0) times[name].push((performance.now() - started) / innerRuns)
-        }
-      }
-      const mid = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]
-      return { ours: mid(times.ours), cryptoJs: mid(times.cryptoJs) }
-    }, { hex, key: ANSWER_KEY, innerRuns: bytes < 10_000 ? 200 : bytes < 100_000 ? 10 : 1 })
-    figures.push(reference(`decode ${label} (Chromium): client code`, t.ours, 'ms'))
-    figures.push(...speedFigures(`decode ${label} (Chromium)`, bytes, t.cryptoJs / t.ours))
-  }
-  // an answer above 64 KB decoded on the main thread must not hold the screen
-  const session = await page.context().newCDPSession(page)
-  await throttle(session, 4)
-  const hex = encipherHex(plainAnswer(1024 * 1024))
-  const slowed = await page.evaluate(({ hex, key }) => {
-    const times: number[] = []
-    for (let i = 0; i < 7; i++) {
-      const started = performance.now()
-      window.benchDecoders.ours(hex, key)
-      times.push(performance.now() - started)
-    }
-    return times.sort((a, b) => a - b)[3]
-  }, { hex, key: ANSWER_KEY })
-  await throttle(session, 1)
-  figures.push(atMost('decode 1 MB on the main thread at 4× CPU slowdown', slowed, 'ms', 50))
-  await page.close()
-  return figures
-}
-
+import { HOME, memberHome, top } from './page.ts'
 
 interface Switch {
   name: string
@@ -239,11 +174,15 @@ async function switchFigures(browser: Browser, tabs: readonly TabItem[], screens
   return figures
 }
 
-export async function browserFigures(tabs: readonly TabItem[], screens: readonly string[]): Promise<Figure[]> {
-  const browser = await chromium.launch({
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: findChromium() || undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
   })
+}
+
+export async function browserFigures(tabs: readonly TabItem[], screens: readonly string[]): Promise<Figure[]> {
+  const browser = await launchBenchBrowser()
   try {
     // The seed switches the service and trade tabs off, and the demo member is no node, whom the
     // node check keeps out of the product list; the bench's own sandbox lets the journeys through.

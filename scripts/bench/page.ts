@@ -1,18 +1,13 @@
-// What the Chromium figures share: a member's phone page on the built client, CPU throttling,
-// and the counters read after a forced garbage collection.
+// What the Chromium figures share: a member's phone page on the built client and the counters
+// read after a forced garbage collection.
 import { devices, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { NAME_HELPER } from './chromiumDecode.ts'
 import { CLIENT, memberToken, storedLogin } from './sandbox.ts'
 
 export const HOME = '/pages/home/index'
-// tsx names the functions it compiles with a helper the page lacks
-export const NAME_HELPER = { content: 'globalThis.__name = (fn) => fn' }
 
 /** The screen in front showing `route`. */
 export const top = (route: string): string => `.page-host[data-route="${route}"]`
-
-export async function throttle(session: CDPSession, rate: number): Promise<void> {
-  await session.send('Emulation.setCPUThrottlingRate', { rate })
-}
 
 /** A fresh phone context logged in as the demo member, opened at `route`; `watch` runs before the client does. */
 export async function memberPage(browser: Browser, route: string, watch?: { content: string }): Promise<Page> {

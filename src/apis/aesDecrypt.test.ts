@@ -43,6 +43,18 @@ describe('AES-ECB decryption', () => {
     }
   })
 
+  it('decrypts a text that does not start on a word of its buffer, and leaves the bytes around it', () => {
+    const key = randomBytes(24)
+    const plain = randomBytes(100)
+    const data = nodeEncrypt(key, plain)
+    const buffer = new Uint8Array(data.length + 2).fill(7)
+    buffer.set(data, 1)
+    const view = buffer.subarray(1, 1 + data.length)
+    decryptBlocksInPlace(expandDecryptionKey(new Uint8Array(key)), view)
+    expect(Buffer.from(view.subarray(0, unpaddedLength(view))).toString('hex')).toBe(plain.toString('hex'))
+    expect([buffer[0], buffer[buffer.length - 1]]).toEqual([7, 7])
+  })
+
   it('refuses exactly the random cipher texts Node refuses, and agrees on the rest', () => {
     let refused = 0
     for (let run = 0; run < 2000; run++) {
@@ -98,13 +110,33 @@ describe('hex answers', () => {
     expect([...parseHex(hex)]).toEqual(bytes)
   })
 
+  it('parses every byte value in either case, in whole words and in the tail, as Node does', () => {
+    const bytes = Buffer.from([...Array.from({ length: 256 }, (_, i) => i), 0xab, 0x0c, 0xfe])
+    for (const hex of [bytes.toString('hex'), bytes.toString('hex').toUpperCase()]) {
+      expect(Buffer.from(parseHex(hex)).toString('hex')).toBe(bytes.toString('hex'))
+    }
+  })
+
+  const wordOfDigits = '0123456789abcdef'.repeat(2)
   it.each([
     ['an odd length', 'abc'],
     ['a letter beyond f', '0g'],
     ['a space', '0 12'],
     ['a character outside ASCII', '0é'],
+    ['a letter beyond f among whole words', `${wordOfDigits.slice(0, 9)}x${wordOfDigits.slice(10)}`],
+    ['a character outside ASCII among whole words', `${wordOfDigits.slice(0, 8)}新${wordOfDigits.slice(9)}`],
+    ['a digit with its high bit set among whole words', `${wordOfDigits.slice(0, 4)}\u00b0${wordOfDigits.slice(5)}`],
   ])('refuses hex with %s', (_name, hex) => {
     expect(() => parseHex(hex)).toThrow(SyntaxError)
+  })
+
+  it('keeps no trace of a larger answer in the next, smaller one', () => {
+    const large = nodeEncrypt(Buffer.from(KEY), Buffer.from(JSON.stringify({ code: 0, data: 'x'.repeat(5000) }))).toString('hex')
+    expect(decryptHexText(large, KEY)).toContain('xxx')
+    expect(() => decryptHexText(`${large.slice(0, 30)}zz`, KEY)).toThrow(SyntaxError)
+    expect(decryptHexText(nodeEncrypt(Buffer.from(KEY), Buffer.from('{"code":2}')).toString('hex'), KEY)).toBe('{"code":2}')
+    // the tail of the earlier answer must not pass as this one's padding
+    expect(() => decryptHexText(large.slice(0, 64), KEY)).toThrow('bad padding')
   })
 
   it('refuses an answer whose bytes are not UTF-8', () => {

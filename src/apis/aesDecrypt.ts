@@ -4,13 +4,9 @@
 
 const SBOX = new Uint8Array(256)
 const INV_SBOX = new Uint8Array(256)
-// one table per byte position of a column: InvSubBytes and InvMixColumns in one look-up
-const TD0 = new Uint32Array(256)
-const TD1 = new Uint32Array(256)
-const TD2 = new Uint32Array(256)
-const TD3 = new Uint32Array(256)
-// the same tables with their bytes swapped, for words read from memory on little-endian machines
-// (one array, four tables of 256 after another)
+// InvSubBytes and InvMixColumns in one look-up, one table of 256 per byte position of a column,
+// the four after another in one array (one array to reach is faster than four). Words are held
+// as a little-endian machine reads them from memory: first byte lowest.
 const TL = new Int32Array(1024)
 
 const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1
@@ -44,24 +40,18 @@ function buildTables(): void {
   for (let i = 0; i < 256; i++) {
     const s = INV_SBOX[i]
     const word = (multiply(s, 14) << 24) | (multiply(s, 9) << 16) | (multiply(s, 13) << 8) | multiply(s, 11)
-    TD0[i] = word >>> 0
-    TD1[i] = ((word >>> 8) | (word << 24)) >>> 0
-    TD2[i] = ((word >>> 16) | (word << 16)) >>> 0
-    TD3[i] = ((word >>> 24) | (word << 8)) >>> 0
-    TL[i] = swapBytes(TD0[i])
-    TL[256 + i] = swapBytes(TD1[i])
-    TL[512 + i] = swapBytes(TD2[i])
-    TL[768 + i] = swapBytes(TD3[i])
+    TL[i] = swapBytes(word)
+    TL[256 + i] = swapBytes((word >>> 8) | (word << 24))
+    TL[512 + i] = swapBytes((word >>> 16) | (word << 16))
+    TL[768 + i] = swapBytes((word >>> 24) | (word << 8))
   }
 }
 buildTables()
 
 export interface DecryptionKey {
   rounds: number
-  /** round keys in the order decryption uses them, InvMixColumns applied to the middle ones */
-  words: Uint32Array
-  /** the same with their bytes swapped */
-  swappedWords: Int32Array
+  /** round keys in the order decryption uses them, InvMixColumns applied to the middle ones, first byte lowest */
+  words: Int32Array
 }
 
 const ROUND_CONSTANTS = [0x01, 0x02, 0x04, 0x08, 0x10, 0x20, 0x40, 0x80, 0x1b, 0x36]
@@ -84,37 +74,51 @@ export function expandDecryptionKey(key: Uint8Array): DecryptionKey {
     else if (nk > 6 && i % nk === 4) t = subWord(t)
     forward[i] = (forward[i - nk] ^ t) >>> 0
   }
-  const words = new Uint32Array(total)
+  const words = new Int32Array(total)
   for (let round = 0; round <= rounds; round++) {
     for (let c = 0; c < 4; c++) {
       const w = forward[4 * (rounds - round) + c]
       const middle = round > 0 && round < rounds
       words[4 * round + c] = middle
-        ? TD0[SBOX[w >>> 24]] ^ TD1[SBOX[(w >>> 16) & 0xff]] ^ TD2[SBOX[(w >>> 8) & 0xff]] ^ TD3[SBOX[w & 0xff]]
-        : w
+        ? TL[SBOX[w >>> 24]] ^ TL[256 | SBOX[(w >>> 16) & 0xff]] ^ TL[512 | SBOX[(w >>> 8) & 0xff]] ^ TL[768 | SBOX[w & 0xff]]
+        : swapBytes(w)
     }
   }
-  return { rounds, words, swappedWords: Int32Array.from(words, swapBytes) }
+  return { rounds, words }
 }
 
 /** Decrypts every 16-byte block of `data` in place. */
 export function decryptBlocksInPlace(key: DecryptionKey, data: Uint8Array): void {
   if (data.length % 16 !== 0) throw new Error('cipher text is not a whole number of blocks')
-  if (LITTLE_ENDIAN && data.byteOffset % 4 === 0) decryptWords(key, new Int32Array(data.buffer, data.byteOffset, data.length / 4))
-  else decryptBytes(key, data)
+  if (data.byteOffset % 4) {
+    // words can only be read from a buffer that starts on one
+    const aligned = data.slice()
+    decryptBlocksInPlace(key, aligned)
+    data.set(aligned)
+    return
+  }
+  const words = new Int32Array(data.buffer, data.byteOffset, data.length / 4)
+  if (!LITTLE_ENDIAN) swapEachWord(words)
+  decryptWords(key, words)
+  if (!LITTLE_ENDIAN) swapEachWord(words)
 }
 
-/** Works on whole words as memory holds them on a little-endian machine: no byte shuffling. */
+function swapEachWord(words: Int32Array): void {
+  for (let i = 0; i < words.length; i++) words[i] = swapBytes(words[i])
+}
+
+/** Works on whole words, first byte lowest: no byte shuffling. */
 function decryptWords(key: DecryptionKey, data: Int32Array): void {
-  const { rounds, swappedWords: k } = key
+  const { rounds, words: k } = key
   const T = TL
-  for (let at = 0; at < data.length; at += 4) {
+  const last = 4 * rounds
+  const end = data.length
+  for (let at = 0; at < end; at += 4) {
     let s0 = data[at] ^ k[0]
     let s1 = data[at + 1] ^ k[1]
     let s2 = data[at + 2] ^ k[2]
     let s3 = data[at + 3] ^ k[3]
-    let ki = 4
-    for (let round = 1; round < rounds; round++) {
+    for (let ki = 4; ki < last; ki += 4) {
       const t0 = T[s0 & 0xff] ^ T[256 | ((s3 >>> 8) & 0xff)] ^ T[512 | ((s2 >>> 16) & 0xff)] ^ T[768 | (s1 >>> 24)] ^ k[ki]
       const t1 = T[s1 & 0xff] ^ T[256 | ((s0 >>> 8) & 0xff)] ^ T[512 | ((s3 >>> 16) & 0xff)] ^ T[768 | (s2 >>> 24)] ^ k[ki + 1]
       const t2 = T[s2 & 0xff] ^ T[256 | ((s1 >>> 8) & 0xff)] ^ T[512 | ((s0 >>> 16) & 0xff)] ^ T[768 | (s3 >>> 24)] ^ k[ki + 2]
@@ -123,52 +127,16 @@ function decryptWords(key: DecryptionKey, data: Int32Array): void {
       s1 = t1
       s2 = t2
       s3 = t3
-      ki += 4
     }
-    data[at] = lastRoundWord(s0, s3, s2, s1) ^ k[ki]
-    data[at + 1] = lastRoundWord(s1, s0, s3, s2) ^ k[ki + 1]
-    data[at + 2] = lastRoundWord(s2, s1, s0, s3) ^ k[ki + 2]
-    data[at + 3] = lastRoundWord(s3, s2, s1, s0) ^ k[ki + 3]
+    data[at] = lastRoundWord(s0, s3, s2, s1) ^ k[last]
+    data[at + 1] = lastRoundWord(s1, s0, s3, s2) ^ k[last + 1]
+    data[at + 2] = lastRoundWord(s2, s1, s0, s3) ^ k[last + 2]
+    data[at + 3] = lastRoundWord(s3, s2, s1, s0) ^ k[last + 3]
   }
 }
 
 function lastRoundWord(a: number, b: number, c: number, d: number): number {
   return INV_SBOX[a & 0xff] | (INV_SBOX[(b >>> 8) & 0xff] << 8) | (INV_SBOX[(c >>> 16) & 0xff] << 16) | (INV_SBOX[d >>> 24] << 24)
-}
-
-/** Byte by byte, for a buffer that does not start on a word or a big-endian machine. */
-function decryptBytes(key: DecryptionKey, data: Uint8Array): void {
-  const { rounds, words: k } = key
-  for (let at = 0; at < data.length; at += 16) {
-    let s0 = ((data[at] << 24) | (data[at + 1] << 16) | (data[at + 2] << 8) | data[at + 3]) ^ k[0]
-    let s1 = ((data[at + 4] << 24) | (data[at + 5] << 16) | (data[at + 6] << 8) | data[at + 7]) ^ k[1]
-    let s2 = ((data[at + 8] << 24) | (data[at + 9] << 16) | (data[at + 10] << 8) | data[at + 11]) ^ k[2]
-    let s3 = ((data[at + 12] << 24) | (data[at + 13] << 16) | (data[at + 14] << 8) | data[at + 15]) ^ k[3]
-    let ki = 4
-    for (let round = 1; round < rounds; round++) {
-      const t0 = TD0[s0 >>> 24] ^ TD1[(s3 >>> 16) & 0xff] ^ TD2[(s2 >>> 8) & 0xff] ^ TD3[s1 & 0xff] ^ k[ki]
-      const t1 = TD0[s1 >>> 24] ^ TD1[(s0 >>> 16) & 0xff] ^ TD2[(s3 >>> 8) & 0xff] ^ TD3[s2 & 0xff] ^ k[ki + 1]
-      const t2 = TD0[s2 >>> 24] ^ TD1[(s1 >>> 16) & 0xff] ^ TD2[(s0 >>> 8) & 0xff] ^ TD3[s3 & 0xff] ^ k[ki + 2]
-      const t3 = TD0[s3 >>> 24] ^ TD1[(s2 >>> 16) & 0xff] ^ TD2[(s1 >>> 8) & 0xff] ^ TD3[s0 & 0xff] ^ k[ki + 3]
-      s0 = t0
-      s1 = t1
-      s2 = t2
-      s3 = t3
-      ki += 4
-    }
-    // last round: InvShiftRows and InvSubBytes byte by byte, then the first key
-    writeColumn(data, at, s0, s3, s2, s1, k[ki])
-    writeColumn(data, at + 4, s1, s0, s3, s2, k[ki + 1])
-    writeColumn(data, at + 8, s2, s1, s0, s3, k[ki + 2])
-    writeColumn(data, at + 12, s3, s2, s1, s0, k[ki + 3])
-  }
-}
-
-function writeColumn(data: Uint8Array, at: number, a: number, b: number, c: number, d: number, w: number): void {
-  data[at] = INV_SBOX[a >>> 24] ^ (w >>> 24)
-  data[at + 1] = INV_SBOX[(b >>> 16) & 0xff] ^ ((w >>> 16) & 0xff)
-  data[at + 2] = INV_SBOX[(c >>> 8) & 0xff] ^ ((w >>> 8) & 0xff)
-  data[at + 3] = INV_SBOX[d & 0xff] ^ (w & 0xff)
 }
 
 /** The length of the plain text once the PKCS#7 padding is checked; throws on a bad padding. */

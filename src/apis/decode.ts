@@ -25,7 +25,12 @@ export function decodeBody(body: unknown, keyText: string): unknown {
   if (typeof body === 'object' && body !== null) return body
   const text = String(body)
   if (isChineseText(text)) return text
-  const decoded: unknown = JSON.parse(decryptHexText(text, keyText))
+  return envelopeOf(decryptHexText(text, keyText))
+}
+
+/** The envelope in a deciphered answer; throws for text that is not JSON or JSON that is no envelope. */
+export function envelopeOf(plain: string): object {
+  const decoded: unknown = JSON.parse(plain)
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     throw new UndecodableAnswer(`answer is not an envelope: ${JSON.stringify(decoded)}`)
   }

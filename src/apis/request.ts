@@ -5,7 +5,7 @@ import { config } from '@/configs'
 import { HttpFailure, httpRequest, type HttpResponse } from '@/platform/http'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { t } from '@/locale'
-import { decodeBody } from './decode'
+import { decodeAnswer } from './answerDecoder'
 import { devLogExchange } from '@/utils/devLog'
 import type { ApiRequest, Envelope, ErrorRecord, RequestFields, RequestOptions } from './types'
 
@@ -163,7 +163,7 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
   }
   let decoded: unknown
   try {
-    decoded = decodeBody(body, config.base64Key)
+    decoded = await decodeAnswer(body, config.base64Key)
   } catch (failure) {
     console.error('unreadable answer', req.method, req.url)
     const record: ErrorRecord = { errorType: 'back', errorData: { failure, request: req }, errorDesc: t('error.system') }
