@@ -56,7 +56,7 @@ async function allFigures(): Promise<Figure[]> {
   const sandbox = await startSandbox()
   try {
     await section('Lighthouse, mobile preset, median of three', figures, lighthouseFigures)
-    await section('Chromium: decoding, screen switches at 4× CPU slowdown, memory', figures, () => browserFigures(selectSeries('default').tabbar.list, Object.keys(SCREENS)))
+    await section('Chromium: decoding, screen switches at 4× CPU slowdown, memory, line discovery, a long list', figures, () => browserFigures(selectSeries('default').tabbar.list, Object.keys(SCREENS)))
     await section('sandbox under load (50 connections)', figures, serverFigures)
   } finally {
     await sandbox.stop()

@@ -1,26 +1,14 @@
 // The figures taken in Chromium through Playwright: decoding in the page, screen switches under a
-// 4× CPU slowdown, and memory over repeated screen visits.
-import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test'
+// 4× CPU slowdown, then memory, line discovery and a long list (each in its own module).
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { findChromium } from '../chromium.mjs'
 import { atMost, median, reference, type Figure } from '../figures.ts'
-import { chromiumDecodeFigures, NAME_HELPER, throttle } from './chromiumDecode.ts'
-import { CLIENT, memberToken, storedLogin } from './sandbox.ts'
-
-const HOME = '/pages/home/index'
-async function memberPage(browser: Browser, route: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' })
-  await context.addInitScript(NAME_HELPER)
-  await context.addInitScript((login) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('user', login)
-  }, storedLogin(await memberToken()))
-  const page = await context.newPage()
-  await page.goto(`${CLIENT}/#${route}`)
-  return page
-}
-
-const top = (route: string) => `.page-host[data-route="${route}"]`
+import { chromiumDecodeFigures, throttle } from './chromiumDecode.ts'
+import { CLIENT, sandboxCall } from './sandbox.ts'
+import { lineDiscoveryFigures } from './lineDiscovery.ts'
+import { longListFigures } from './longList.ts'
+import { memoryFigures } from './memory.ts'
+import { HOME, memberHome, top } from './page.ts'
 
 interface Switch {
   name: string
@@ -58,10 +46,10 @@ async function timeSwitch(page: Page, step: Switch): Promise<number> {
     })
   }, step.ready)
   await page.locator(step.tap).first().tap({ timeout: 10_000 })
-  return page.evaluate(() => Promise.race([
+  return page.evaluate((name) => Promise.race([
     (window as unknown as { benchSwitch: Promise<number> }).benchSwitch,
-    new Promise<number>((_resolve, reject) => setTimeout(() => reject(new Error('the next screen did not show')), 10_000)),
-  ]))
+    new Promise<number>((_resolve, reject) => setTimeout(() => reject(new Error(`${name} did not show`)), 10_000)),
+  ]), step.name)
 }
 
 /** A plain button that appends one element, timed the same way: what the harness itself costs. */
@@ -91,40 +79,70 @@ async function harnessFloor(page: Page): Promise<number> {
 // Each journey returns to where it began, so it can run ten times in a row.
 export interface TabItem { route: string; key: string }
 
+const WALLETS = '/pages/mine/wallet/index'
+const WALLET = '/pages/mine/wallet/detail/index'
+const PRODUCTS = '/pages/service/product-list/index'
+const PRODUCT = '/pages/service/product-detail/index'
+const HOME_READY = `${top(HOME)} .news-row`
+
+function backStep(name: string, from: string, ready: string): Switch {
+  return { name, tap: `${top(from)} .nav-bar__back`, ready }
+}
+
+/** A screen and what shows on it once drawn with its content (and is tapped to go deeper). */
+interface Level { name: string; route: string; item: string }
+
+type TabStep = (from: string, to: string, ready?: string) => Switch
+
+/** Home to a tab, two screens down from it, back up the same way, and home again. */
+function twoDown(tabStep: TabStep, tab: Level, [first, second]: [Level, Level]): Switch[] {
+  const at = (level: Level) => `${top(level.route)} ${level.item}`
+  return [
+    tabStep(HOME, tab.route, at(tab)),
+    { name: first.name, tap: at(tab), ready: at(first) },
+    { name: second.name, tap: at(first), ready: at(second) },
+    backStep(`back to ${first.name}`, second.route, at(first)),
+    backStep(`back to ${tab.name}`, first.route, at(tab)),
+    tabStep(tab.route, HOME, HOME_READY),
+  ]
+}
+
 function journeys(tabs: readonly TabItem[], screens: readonly string[]): { name: string; steps: Switch[] }[] {
+  const keyOf = (route: string) => tabs.find((tab) => tab.route === route)?.key ?? route.split('/')[2]
+  const tabStep: TabStep = (from, to, ready = `${top(to)} .tab-bar__item--active[data-key="${keyOf(to)}"]`) =>
+    ({ name: `tab ${to === HOME ? 'home' : to}`, tap: `${top(from)} .tab-bar__item[data-key="${keyOf(to)}"]`, ready })
   const list: { name: string; steps: Switch[] }[] = [
     {
       name: 'home → news detail → back',
       steps: [
         { name: 'news detail', tap: `${top(HOME)} .news-row`, ready: `${top('/pages/news/detail')} .news-detail__article` },
-        { name: 'back to home', tap: `${top('/pages/news/detail')} .nav-bar__back`, ready: `${top(HOME)} .news-row` },
+        backStep('back to home', '/pages/news/detail', HOME_READY),
       ],
     },
     {
       name: 'home → message center → back',
       steps: [
         { name: 'message center', tap: `${top(HOME)} .home-head__msg`, ready: `${top('/pages/message/index')} :is(.message-item, .no-data)` },
-        { name: 'back to home', tap: `${top('/pages/message/index')} .nav-bar__back`, ready: `${top(HOME)} .news-row` },
+        backStep('back to home', '/pages/message/index', HOME_READY),
       ],
     },
   ]
-  const homeKey = tabs.find((tab) => tab.route === HOME)?.key ?? 'home'
-  for (const { route, key } of tabs.filter((tab) => tab.route !== HOME && screens.includes(tab.route))) {
-    list.push({
-      name: `tab: home → ${route.split('/')[2]} → home`,
-      steps: [
-        { name: `tab ${route}`, tap: `${top(HOME)} .tab-bar__item[data-key="${key}"]`, ready: `${top(route)} .tab-bar__item--active[data-key="${key}"]` },
-        { name: 'tab home', tap: `${top(route)} .tab-bar__item[data-key="${homeKey}"]`, ready: `${top(HOME)} .news-row` },
-      ],
-    })
+  for (const { route } of tabs.filter((tab) => tab.route !== HOME && screens.includes(tab.route))) {
+    list.push({ name: `tab: home → ${route.split('/')[2]} → home`, steps: [tabStep(HOME, route), tabStep(route, HOME, HOME_READY)] })
   }
+  list.push({ name: 'mine → wallet list → wallet detail', steps: twoDown(tabStep, { name: 'mine', route: '/pages/mine/index', item: '.mine-assets__total' }, [
+    { name: 'wallet list', route: WALLETS, item: '.wallet-card' },
+    { name: 'wallet detail', route: WALLET, item: '.wallet-detail__name:not(:empty)' },
+  ]) })
+  list.push({ name: 'service → product list → product detail', steps: twoDown(tabStep, { name: 'service', route: '/pages/service/index', item: '.service-business' }, [
+    { name: 'product list', route: PRODUCTS, item: '.product-card' },
+    { name: 'product detail', route: PRODUCT, item: '.product-detail__name' },
+  ]) })
   return list
 }
 
 async function switchFigures(browser: Browser, tabs: readonly TabItem[], screens: readonly string[]): Promise<Figure[]> {
-  const page = await memberPage(browser, HOME)
-  await page.locator(`${top(HOME)} .news-row`).first().waitFor()
-  const session = await page.context().newCDPSession(page)
+  const { page, session } = await memberHome(browser)
   await throttle(session, 4)
   const figures: Figure[] = [reference('screen switch: harness floor (median)', await harnessFloor(page), 'ms')]
   for (const journey of journeys(tabs, screens)) {
@@ -156,45 +174,6 @@ async function switchFigures(browser: Browser, tabs: readonly TabItem[], screens
   return figures
 }
 
-interface Counters { heap: number; nodes: number; listeners: number }
-
-async function countersAfterGc(session: CDPSession): Promise<Counters> {
-  await session.send('HeapProfiler.collectGarbage')
-  await session.send('HeapProfiler.collectGarbage')
-  const heap = await session.send('Runtime.getHeapUsage')
-  const dom = await session.send('Memory.getDOMCounters')
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners }
-}
-
-async function memoryFigures(browser: Browser): Promise<Figure[]> {
-  const page = await memberPage(browser, HOME)
-  await page.locator(`${top(HOME)} .news-row`).first().waitFor()
-  const session = await page.context().newCDPSession(page)
-  const [detail, back] = journeys([], [])[0].steps
-  const cycle = async () => {
-    await page.locator(detail.tap).first().tap()
-    await page.locator(detail.ready).waitFor()
-    await page.locator(back.tap).first().tap()
-    await page.locator(back.ready).first().waitFor()
-    await page.waitForTimeout(150)
-  }
-  const start = await countersAfterGc(session)
-  await cycle()
-  const afterFirst = await countersAfterGc(session)
-  for (let i = 1; i < 20; i++) await cycle()
-  const after = await countersAfterGc(session)
-  await page.context().close()
-  const kb = (bytes: number) => bytes / 1024
-  return [
-    reference('memory: heap at start', kb(start.heap), 'KB'),
-    reference('memory: heap after the first screen cycle', kb(afterFirst.heap), 'KB'),
-    reference('memory: heap after 20 screen cycles', kb(after.heap), 'KB'),
-    atMost('memory: heap growth from cycle 1 to 20', (after.heap / afterFirst.heap - 1) * 100, '%', 10),
-    atMost('memory: DOM nodes growth from cycle 1 to 20', after.nodes - afterFirst.nodes, 'nodes', 0),
-    atMost('memory: listeners growth from cycle 1 to 20', after.listeners - afterFirst.listeners, 'listeners', 0),
-  ]
-}
-
 export function launchBenchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium() || undefined,
@@ -205,10 +184,16 @@ export function launchBenchBrowser(): Promise<Browser> {
 export async function browserFigures(tabs: readonly TabItem[], screens: readonly string[]): Promise<Figure[]> {
   const browser = await launchBenchBrowser()
   try {
+    // The seed switches the service and trade tabs off, and the demo member is no node, whom the
+    // node check keeps out of the product list; the bench's own sandbox lets the journeys through.
+    await sandboxCall('feature-switches', { SERVICE: 1, TRADE: 1, OPEN_NODE: 0 })
     return [
       ...await chromiumDecodeFigures(browser),
       ...await switchFigures(browser, tabs, screens),
       ...await memoryFigures(browser),
+      ...await lineDiscoveryFigures(browser),
+      // last: the thousand articles it publishes would lead the home screen's news
+      ...await longListFigures(browser),
     ]
   } finally {
     await browser.close()

@@ -44,13 +44,19 @@ export async function startSandbox(): Promise<SandboxProcess> {
   }
 }
 
-export async function memberToken(username = '13800138000'): Promise<string> {
-  const answer = await fetch(`${CLIENT}/__sandbox/token`, {
+/** POST to one of the sandbox's test routes; refused calls throw, so a figure never rests on a setup that failed. */
+export async function sandboxCall<T>(route: string, body: unknown = {}): Promise<T> {
+  const answer = await fetch(`${CLIENT}/__sandbox/${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username }),
+    body: JSON.stringify(body),
   })
-  return ((await answer.json()) as { token: string }).token
+  if (!answer.ok) throw new Error(`sandbox ${route}: ${answer.status} ${await answer.text()}`)
+  return (await answer.json()) as T
+}
+
+export async function memberToken(username = '13800138000'): Promise<string> {
+  return (await sandboxCall<{ token: string }>('token', { username })).token
 }
 
 /** What the client keeps in storage after a login, so a screen opens as the member's. */

@@ -1,0 +1,86 @@
+// Memory in Chromium: what twenty visits to a screen and back leave behind, split into V8's
+// compiled code (which grows while the code warms up) and everything else, and the heap with
+// ten screens stacked on top of each other.
+import type { Browser, CDPSession, Page } from '@playwright/test'
+import { atMost, reference, type Figure } from '../figures.ts'
+import { heapShares, type HeapShares, type HeapSnapshot } from './heapShares.ts'
+import { countersAfterGc, HOME, memberHome, top, typeAddress } from './page.ts'
+
+async function takeShares(session: CDPSession): Promise<HeapShares> {
+  const chunks: string[] = []
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk)
+  session.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  try {
+    await session.send('HeapProfiler.collectGarbage')
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    session.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  }
+  return heapShares(JSON.parse(chunks.join('')) as HeapSnapshot)
+}
+
+const growth = (before: number, after: number) => (after / before - 1) * 100
+const kb = (bytes: number) => bytes / 1024
+
+async function newsDetailAndBack(page: Page): Promise<void> {
+  await page.locator(`${top(HOME)} .news-row`).first().tap()
+  await page.locator(`${top('/pages/news/detail')} .news-detail__article`).waitFor()
+  await page.locator(`${top('/pages/news/detail')} .nav-bar__back`).first().tap()
+  await page.locator(`${top(HOME)} .news-row`).first().waitFor()
+  await page.waitForTimeout(150)
+}
+
+async function cycleFigures(browser: Browser): Promise<Figure[]> {
+  const { page, session } = await memberHome(browser)
+  const start = await countersAfterGc(session)
+  await newsDetailAndBack(page)
+  const afterFirst = await countersAfterGc(session)
+  const sharesFirst = await takeShares(session)
+  for (let i = 1; i < 20; i++) await newsDetailAndBack(page)
+  const after = await countersAfterGc(session)
+  const sharesAfter = await takeShares(session)
+  await page.context().close()
+  return [
+    reference('memory: heap at start', kb(start.heap), 'KB'),
+    reference('memory: heap after the first screen cycle', kb(afterFirst.heap), 'KB'),
+    reference('memory: heap after 20 screen cycles', kb(after.heap), 'KB'),
+    atMost('memory: heap growth from cycle 1 to 20', growth(afterFirst.heap, after.heap), '%', 10),
+    reference('memory: of it V8 compiled code and type feedback, cycle 1 to 20', kb(sharesAfter.code - sharesFirst.code), 'KB'),
+    atMost('memory: heap growth apart from compiled code, cycle 1 to 20', growth(sharesFirst.data, sharesAfter.data), '%', 10),
+    atMost('memory: DOM nodes growth from cycle 1 to 20', after.nodes - afterFirst.nodes, 'nodes', 0),
+    atMost('memory: listeners growth from cycle 1 to 20', after.listeners - afterFirst.listeners, 'listeners', 0),
+  ]
+}
+
+// Screens a member reaches from the mine tab and the home screen, each loading its own records.
+const STACKED = [
+  '/pages/news/list/index',
+  '/pages/message/index',
+  '/pages/mine/asset-details/index',
+  '/pages/mine/invest/record/index',
+  '/pages/mine/profit-record/index',
+  '/pages/mine/my-reward/index',
+  '/pages/mine/my-team/index',
+  '/pages/mine/wallet/index',
+  '/pages/service/product-list/index',
+  '/pages/invite/index',
+]
+
+async function stackFigures(browser: Browser): Promise<Figure[]> {
+  const { page, session } = await memberHome(browser)
+  for (const route of STACKED) await typeAddress(page, route, '.nav-bar')
+  // their calls answer and their pictures load
+  await page.waitForTimeout(1500)
+  const stacked = await page.locator('.page-host').count()
+  const counters = await countersAfterGc(session)
+  await page.context().close()
+  if (stacked !== STACKED.length + 1) throw new Error(`${stacked} screens in the stack, not ${STACKED.length + 1}`)
+  return [
+    atMost(`memory: heap with ${STACKED.length} screens stacked on home`, kb(counters.heap) / 1024, 'MB', 40),
+    reference(`memory: DOM nodes with ${STACKED.length} screens stacked on home`, counters.nodes, 'nodes'),
+  ]
+}
+
+export async function memoryFigures(browser: Browser): Promise<Figure[]> {
+  return [...await cycleFigures(browser), ...await stackFigures(browser)]
+}
