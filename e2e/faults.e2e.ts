@@ -26,6 +26,8 @@ const TOLD_WITHIN_MS = 3000
 const SCREEN_OPENS_MS = 30_000
 // No call in flight and none started for this long: the screen has done what a load makes it do.
 const QUIET_MS = 500
+// After a time-out the next call may wait for code still loading, which a busy machine makes slow.
+const QUIET_AFTER_TIME_OUT_MS = 2000
 // Past the shared loading timer's 300 ms after the last answer, on the page's own clock.
 const LOADING_TIMER_MS = 1000
 // A call made after an earlier one timed out waits its own 20 s, so several rounds may be due.
@@ -109,10 +111,10 @@ const screenCallsOpen = (watch: Watch) => [...watch.open].filter((request) => !i
  * Waits until no call has started for a while and only calls that hang (or background ones) are
  * still out; the page's own round trip in between makes sure it has seen every answer so far.
  */
-async function callsQuiet(page: Page, watch: Watch, hangingAllowed: boolean): Promise<void> {
+async function callsQuiet(page: Page, watch: Watch, hangingAllowed: boolean, quietMs = QUIET_MS): Promise<void> {
   await expect.poll(async () => {
     await page.evaluate(() => 0)
-    return Date.now() - watch.lastStart >= QUIET_MS && (hangingAllowed || screenCallsOpen(watch) === 0)
+    return Date.now() - watch.lastStart >= quietMs && (hangingAllowed || screenCallsOpen(watch) === 0)
   }, { timeout: 20_000, intervals: [100] }).toBe(true)
 }
 
@@ -120,6 +122,7 @@ async function callsQuiet(page: Page, watch: Watch, hangingAllowed: boolean): Pr
 async function callsSettle(page: Page, watch: Watch): Promise<void> {
   for (let round = 0; round < TIME_OUT_ROUNDS; round++) {
     await callsQuiet(page, watch, true)
+    if (round > 0 && screenCallsOpen(watch) === 0) await callsQuiet(page, watch, true, QUIET_AFTER_TIME_OUT_MS)
     if (screenCallsOpen(watch) === 0) break
     await page.clock.fastForward(20_500)
   }
