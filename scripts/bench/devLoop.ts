@@ -8,11 +8,19 @@ import { CLIENT, ROOT, waitForAnswer } from './sandbox.ts'
 
 interface Timed { seconds: number; ok: boolean }
 
+/** Runs a step; a failed one prints the end of its output, so the figure's "(failed)" can be read. */
 function timed(command: string): Promise<Timed> {
   return new Promise((resolve) => {
     const started = performance.now()
-    const child = spawn(command, { cwd: ROOT, shell: true, stdio: 'ignore' })
-    child.on('exit', (code) => resolve({ seconds: (performance.now() - started) / 1000, ok: code === 0 }))
+    const child = spawn(command, { cwd: ROOT, shell: true, stdio: ['ignore', 'pipe', 'pipe'] })
+    const output: string[] = []
+    const keep = (chunk: Buffer) => { output.push(chunk.toString()); if (output.length > 400) output.shift() }
+    child.stdout.on('data', keep)
+    child.stderr.on('data', keep)
+    child.on('exit', (code) => {
+      if (code !== 0) console.error(`${command} failed:\n${output.join('').split('\n').slice(-40).join('\n')}`)
+      resolve({ seconds: (performance.now() - started) / 1000, ok: code === 0 })
+    })
   })
 }
 
