@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { HOME_ROUTE, PULL_DOWN_ROUTES, TAB_ROUTES } from '@/configs/routes'
-import { configurePages, initialHashRoute, installHistory, navigateBack, reLaunch } from '@/platform/pages'
+import { configurePages, initialHashRoute, installHistory, navigateBack, preloadScreens, reLaunch } from '@/platform/pages'
 import { installApiClient } from '@/apis/environment'
 import { loadApiClient } from '@/apis/call'
 import { acceptLocale, currentLocale } from '@/locale'
@@ -48,4 +48,6 @@ reLaunch(launchRoute(initialHashRoute()))
   .finally(() => {
     closeSplash()
     void preloadFeedback().catch(() => {})
+    // a member's likeliest next taps are the tabs; a visitor sees none before logging in
+    if (user.isLogin) preloadScreens(TAB_ROUTES)
   })

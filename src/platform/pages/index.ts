@@ -1,4 +1,4 @@
-export { configurePages, currentPages, topPage, isNavigating, restoreAddress, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, notifyTopPage, reshowTopPage, type PageEntry, type ScreenLoader } from './stack'
+export { configurePages, currentPages, topPage, isNavigating, restoreAddress, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, notifyTopPage, reshowTopPage, preloadScreens, type PageEntry, type ScreenLoader } from './stack'
 export { installHistory, initialHashRoute } from './history'
 export { usePage, usePageOptional, type PageApi } from './usePage'
 export { parsePageUrl, pageUrl, type Query } from './url'

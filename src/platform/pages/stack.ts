@@ -96,6 +96,22 @@ async function loadScreen(route: string): Promise<void> {
   components.set(route, markRaw(screen.default))
 }
 
+/** Runs `work` once the browser has nothing else to do (or after a while at the latest). */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 })
+  else setTimeout(work, 200)
+}
+
+/**
+ * Loads the screens' code ahead of the taps that open them, one screen per idle moment, so the
+ * first visit does not wait for it. A screen that fails to load here is loaded again when opened.
+ */
+export function preloadScreens(routes: readonly string[]): void {
+  const [route, ...rest] = routes
+  if (route === undefined) return
+  whenIdle(() => void loadScreen(route).catch(() => {}).finally(() => preloadScreens(rest)))
+}
+
 /** Only the exact route is a tab: the same route with a query is a screen of its own on the stack. */
 function isTabUrl(url: string): boolean {
   return tabRoutes.includes(url)
