@@ -13,6 +13,8 @@ interface Field {
   setup?: () => Promise<unknown>
   /** A field the seeded answer leaves out, added to it. */
   adds?: string
+  /** The tap from `route` to the screen that shows the field, when it is another one. */
+  open?: { tap: string; route: string }
 }
 
 const FIELDS: Field[] = [
@@ -25,6 +27,9 @@ const FIELDS: Field[] = [
   { name: 'withdrawal description', route: '/pages/mine/withdraw/index', path: '/config/withdraw/info', box: '.rich-text' },
   { name: 'product description', route: '/pages/service/product-detail/index?id=101', path: '/fin/info/', box: '.rich-text' },
   { name: 'invitation rules', route: '/pages/invite/index', path: '/yqm', box: '.rich-text' },
+  { name: 'news article', route: '/pages/news/list/index', path: '/news/getNewsList', box: '.rich-text', open: { tap: '.news-item', route: '/pages/news/detail' } },
+  // the second seeded record is an article; the first is a video, handed to the web view
+  { name: 'showcase article', route: '/pages/home/platform-style/detail?id=2', path: '/platformshowcase', box: '.rich-text' },
 ]
 
 const HTML_KEY = /content|desc|rule|usage/i
@@ -87,7 +92,11 @@ for (const field of FIELDS) {
     const seen = await plantSentinel(page)
     await poisonAnswers(page, field)
     await startLoggedIn(page, field.route)
-    const box = page.locator(field.box).first()
+    if (field.open) await screen(page, field.route).locator(field.open.tap).first().tap()
+    const shownOn = field.open?.route ?? field.route.split('?')[0]
+    // the news list stays below the article, so its box is looked for on the article's screen
+    const boxSelector = field.open ? `.page-host[data-route="${shownOn}"] ${field.box}` : field.box
+    const box = page.locator(boxSelector).first()
     await expect(box).toBeVisible()
     await expect(box).toContainText(DOCUMENT_MARK)
     await page.waitForTimeout(500)
@@ -97,7 +106,7 @@ for (const field of FIELDS) {
     tally.ran += new Set(seen.ran).size
     expect(seen.ran).toEqual([])
     expect(seen.dialogs).toBe(0)
-    expect(await escapes(page, field.box)).toEqual([])
-    await expect(screen(page, field.route.split('?')[0])).toBeVisible()
+    expect(await escapes(page, boxSelector)).toEqual([])
+    await expect(screen(page, shownOn)).toBeVisible()
   })
 }
