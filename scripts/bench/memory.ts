@@ -39,6 +39,9 @@ async function cycleFigures(browser: Browser): Promise<Figure[]> {
   for (let i = 1; i < 20; i++) await newsDetailAndBack(page)
   const after = await countersAfterGc(session)
   const sharesAfter = await takeShares(session)
+  // twenty more: a leak keeps growing, code that has warmed up does not
+  for (let i = 0; i < 20; i++) await newsDetailAndBack(page)
+  const afterForty = await countersAfterGc(session)
   await page.context().close()
   return [
     reference('memory: heap at start', kb(start.heap), 'KB'),
@@ -47,6 +50,7 @@ async function cycleFigures(browser: Browser): Promise<Figure[]> {
     atMost('memory: heap growth from cycle 1 to 20', growth(afterFirst.heap, after.heap), '%', 10),
     reference('memory: of it V8 compiled code and type feedback, cycle 1 to 20', kb(sharesAfter.code - sharesFirst.code), 'KB'),
     atMost('memory: heap growth apart from compiled code, cycle 1 to 20', growth(sharesFirst.data, sharesAfter.data), '%', 10),
+    reference('memory: heap growth from cycle 20 to 40', growth(after.heap, afterForty.heap), '%'),
     atMost('memory: DOM nodes growth from cycle 1 to 20', after.nodes - afterFirst.nodes, 'nodes', 0),
     atMost('memory: listeners growth from cycle 1 to 20', after.listeners - afterFirst.listeners, 'listeners', 0),
   ]
