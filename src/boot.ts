@@ -4,5 +4,8 @@ import { initialHashRoute } from '@/platform/pages/history'
 import { SCREENS, firstScreen } from '@/pages/registry'
 import { storedToken } from '@/stores/storedRecord'
 
-void SCREENS[firstScreen(initialHashRoute(), storedToken().value !== '')]?.().catch(() => {})
+const member = storedToken().value !== ''
+void SCREENS[firstScreen(initialHashRoute(), member)]?.().catch(() => {})
+// a member's first screen calls as it opens, so the API client's code comes beside its files
+if (member) void import('./apis/request').catch(() => {})
 void import('./main')
