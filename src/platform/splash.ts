@@ -6,7 +6,7 @@ export const firstScreenDrawn = new Promise<void>((resolve) => { markDrawn = res
 
 export function closeSplash(): void {
   document.getElementById('splash')?.remove()
-  // a task queued from the frame callback runs after that frame is painted, so what waits for
-  // the first screen does not delay its paint
-  requestAnimationFrame(() => setTimeout(markDrawn, 0))
+  // a task queued from a frame callback runs after that frame is painted; the screen's pictures
+  // may only be in the frame after its first, so what waits for the screen waits for both
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(markDrawn, 0)))
 }
