@@ -36,7 +36,7 @@ installApiClient({
   locale: () => common.locale,
   ...createSessionReactions(user),
 })
-// a member's first screen has it from the entry; a visitor's screen calls only once tapped
+// a member's first screen has it from the entry; any other screen's first call asks for it itself
 void firstScreenDrawn.then(loadApiClient).catch(() => {})
 
 configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES, pullDownRoutes: PULL_DOWN_ROUTES })
