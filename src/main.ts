@@ -9,7 +9,7 @@ import { loadApiClient } from '@/apis/call'
 import { acceptLocale, currentLocale } from '@/locale'
 import { lenientJsonParse } from '@/apis/lenientJson'
 import { storage } from '@/platform/storage'
-import { closeSplash } from '@/platform/splash'
+import { closeSplash, firstScreenDrawn } from '@/platform/splash'
 import { preloadFeedback } from '@/platform/ui'
 import { SCREENS, launchRoute } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
@@ -36,8 +36,8 @@ installApiClient({
   locale: () => common.locale,
   ...createSessionReactions(user),
 })
-// the first screen's calls need the client's code: it downloads beside that screen's files
-void loadApiClient().catch(() => {})
+// a member's first screen has it from the entry; any other screen's first call asks for it itself
+void firstScreenDrawn.then(loadApiClient).catch(() => {})
 
 configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES, pullDownRoutes: PULL_DOWN_ROUTES })
 installHistory(() => void navigateBack(1), (url) => void openAddressedRoute(url, user.isLogin))
@@ -45,9 +45,9 @@ app.mount('#app')
 
 reLaunch(launchRoute(initialHashRoute()))
   .catch(() => reLaunch(HOME_ROUTE))
-  .finally(() => {
-    closeSplash()
-    void preloadFeedback().catch(() => {})
-    // a member's likeliest next taps are the tabs; a visitor sees none before logging in
-    if (user.isLogin) preloadScreens(TAB_ROUTES)
-  })
+  .finally(closeSplash)
+void firstScreenDrawn.then(() => {
+  void preloadFeedback().catch(() => {})
+  // a member's likeliest next taps are the tabs; a visitor sees none before logging in
+  if (user.isLogin) preloadScreens(TAB_ROUTES)
+})

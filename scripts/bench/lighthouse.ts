@@ -15,19 +15,23 @@ const RUNS = 3
 
 interface Run { score: number; lcp: number; tbt: number; cls: number }
 
-/** The member's storage in place, everything else (cache, service worker) cleared. */
-async function prepareMember(token: string): Promise<void> {
+/**
+ * Storage holds the member's login, or nothing for a visitor; cache and service worker are
+ * cleared either way. Lighthouse's own reset keeps local storage, so a visitor's run after a
+ * member's would otherwise open as the member.
+ */
+async function prepareStorage(login: string | null): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`)
   try {
     const context = browser.contexts()[0]
     const page = await context.newPage()
     await page.goto(`${CLIENT}/index.html`)
-    await page.evaluate(async (login) => {
+    await page.evaluate(async (stored) => {
       for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister()
       for (const name of await caches.keys()) await caches.delete(name)
       localStorage.clear()
-      localStorage.setItem('user', login)
-    }, storedLogin(token))
+      if (stored !== null) localStorage.setItem('user', stored)
+    }, login)
     const session = await context.newCDPSession(page)
     await session.send('Network.clearBrowserCache')
     await page.close()
@@ -76,8 +80,9 @@ export async function lighthouseFigures(): Promise<Figure[]> {
     const login: Run[] = []
     const home: Run[] = []
     for (let run = 0; run < RUNS; run++) {
+      await prepareStorage(null)
       login.push(await audit(`${CLIENT}/#/pages/account/login`, false))
-      await prepareMember(await memberToken())
+      await prepareStorage(storedLogin(await memberToken()))
       home.push(await audit(`${CLIENT}/#/pages/home/index`, true))
     }
     const l = medians(login)

@@ -1,5 +1,8 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { firstScreen, launchRoute } from './registry'
+import { commonImage } from '@/configs'
+import { FIRST_PICTURES, SCREENS, firstScreen, launchRoute } from './registry'
 
 describe('launch screens', () => {
   it.each([
@@ -19,5 +22,18 @@ describe('launch screens', () => {
     ['a member opening an article', '/pages/news/detail?id=3', true, '/pages/news/detail'],
   ])('should show first, for %s, the screen the launch ends on', (_name, opened, hasToken, route) => {
     expect(firstScreen(opened, hasToken)).toBe(route)
+  })
+})
+
+describe('pictures asked for before a screen runs', () => {
+  const all = Object.entries(FIRST_PICTURES).flatMap(([route, pictures]) => pictures.map((href) => ({ route, href })))
+
+  it.each(all)('should be a packaged picture of a screen that exists: $href', ({ route, href }) => {
+    expect(SCREENS[route]).toBeDefined()
+    expect(existsSync(join(import.meta.dirname, '..', href))).toBe(true)
+  })
+
+  it('should include the login header\'s picture as the header asks for it', () => {
+    expect(FIRST_PICTURES['/pages/account/login']).toContain(commonImage('account-bg'))
   })
 })

@@ -48,6 +48,11 @@ export const SCREENS: Record<string, ScreenLoader> = {
   '/pages/service/index': () => import('./service/index.vue'),
 }
 
+/** The pictures a screen paints first, asked for by its code only once that code has run. */
+export const FIRST_PICTURES: Record<string, string[]> = {
+  '/pages/account/login': ['/static/images/common/account-bg.webp'],
+}
+
 /** The screen a launch opens: the one the address names when it exists, else home. */
 export function launchRoute(opened: string): string {
   return opened && SCREENS[opened.split('?')[0]] ? opened : HOME_ROUTE
