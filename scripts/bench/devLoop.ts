@@ -8,11 +8,21 @@ import { CLIENT, ROOT, waitForAnswer } from './sandbox.ts'
 
 interface Timed { seconds: number; ok: boolean }
 
+/**
+ * The environment npm test gives its steps. By this section the bench's process can carry a
+ * NODE_ENV of production, which gives the unit tests Vue's production build, without test hooks.
+ */
+function stepEnvironment(): NodeJS.ProcessEnv {
+  const env = { ...process.env }
+  delete env.NODE_ENV
+  return env
+}
+
 /** Runs a step; a failed one prints the end of its output, so the figure's "(failed)" can be read. */
 function timed(command: string): Promise<Timed> {
   return new Promise((resolve) => {
     const started = performance.now()
-    const child = spawn(command, { cwd: ROOT, shell: true, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(command, { cwd: ROOT, shell: true, stdio: ['ignore', 'pipe', 'pipe'], env: stepEnvironment() })
     const output: string[] = []
     const keep = (chunk: Buffer) => { output.push(chunk.toString()); if (output.length > 400) output.shift() }
     child.stdout.on('data', keep)
