@@ -25,7 +25,7 @@ describe('security headers', () => {
   it('should send the client page with a strict policy', async () => {
     const answer = await fetch(`${sandbox.urls.client}/`)
     const policy = directives(answer.headers.get('content-security-policy') ?? '')
-    expect(policy.get('script-src')).toEqual(["'self'"])
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('base-uri')).toEqual(["'none'"])
     expect(policy.get('frame-ancestors')).toEqual(["'none'"])

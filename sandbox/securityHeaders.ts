@@ -1,5 +1,5 @@
 // Headers every answer carries, and the client page's Content-Security-Policy: scripts from the
-// client's own origin only, frames and connections only to the sandbox's lines and mirrors.
+// client's own origin only (and its WebAssembly), frames and connections only to the sandbox's lines and mirrors.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxState } from './state.ts'
 
@@ -31,7 +31,8 @@ export function clientPagePolicy(state: SandboxState): string {
   const frames = [...new Set(state.addresses.lines.map((line) => originOf(line)).filter(Boolean))].join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // the answer decrypter compiles its own WebAssembly module; no script may be evaluated
+    "script-src 'self' 'wasm-unsafe-eval'",
     // style attributes come from the UI toolkit and from sanitised rich text
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${origins}`,

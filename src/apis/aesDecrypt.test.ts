@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes, randomInt } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { decryptBlocksInPlace, expandDecryptionKey, unpaddedLength } from './aesDecrypt'
+import { decryptBlocksInPlace, expandDecryptionKey, unpaddedLength, type DecryptionKey } from './aesDecrypt'
+import { decryptBlocks } from './aesWasm'
 import { decryptHexText, parseHex } from './cipher'
 
 const ALGORITHM: Record<number, string> = { 16: 'aes-128-ecb', 24: 'aes-192-ecb', 32: 'aes-256-ecb' }
@@ -23,17 +24,27 @@ function nodeDecrypt(key: Buffer, data: Buffer): Buffer | 'refused' {
 // as hex, so a mismatch shows where and a match compares fast
 const shown = (result: Buffer | 'refused') => (result === 'refused' ? result : result.toString('hex'))
 
-function ourDecrypt(key: Buffer, data: Buffer): Buffer | 'refused' {
-  try {
-    const copy = new Uint8Array(data)
-    decryptBlocksInPlace(expandDecryptionKey(new Uint8Array(key)), copy)
-    return Buffer.from(copy.subarray(0, unpaddedLength(copy)))
-  } catch {
-    return 'refused'
-  }
-}
+type Decrypt = (key: DecryptionKey, data: Uint8Array) => Uint8Array
 
-describe('AES-ECB decryption', () => {
+// the script's rounds, and the WebAssembly module's where it runs (it does in Node)
+const DECRYPTERS: [string, Decrypt][] = [
+  ['script', (key, data) => {
+    decryptBlocksInPlace(key, data)
+    return data
+  }],
+  ['module', decryptBlocks],
+]
+
+describe.each(DECRYPTERS)('AES-ECB decryption by the %s', (_name, decrypt) => {
+  function ourDecrypt(key: Buffer, data: Buffer): Buffer | 'refused' {
+    try {
+      const plain = decrypt(expandDecryptionKey(new Uint8Array(key)), new Uint8Array(data))
+      return Buffer.from(plain.subarray(0, unpaddedLength(plain)))
+    } catch {
+      return 'refused'
+    }
+  }
+
   it.each([16, 24, 32])('gives Node\'s plain bytes for random %i-byte keys and texts of every length', (keyBytes) => {
     for (let run = 0; run < 300; run++) {
       const key = randomBytes(keyBytes)
@@ -41,18 +52,6 @@ describe('AES-ECB decryption', () => {
       const data = nodeEncrypt(key, plain)
       expect(shown(ourDecrypt(key, data))).toBe(shown(plain))
     }
-  })
-
-  it('decrypts a text that does not start on a word of its buffer, and leaves the bytes around it', () => {
-    const key = randomBytes(24)
-    const plain = randomBytes(100)
-    const data = nodeEncrypt(key, plain)
-    const buffer = new Uint8Array(data.length + 2).fill(7)
-    buffer.set(data, 1)
-    const view = buffer.subarray(1, 1 + data.length)
-    decryptBlocksInPlace(expandDecryptionKey(new Uint8Array(key)), view)
-    expect(Buffer.from(view.subarray(0, unpaddedLength(view))).toString('hex')).toBe(plain.toString('hex'))
-    expect([buffer[0], buffer[buffer.length - 1]]).toEqual([7, 7])
   })
 
   it('refuses exactly the random cipher texts Node refuses, and agrees on the rest', () => {
@@ -70,19 +69,38 @@ describe('AES-ECB decryption', () => {
   })
 
   it.each([
+    ['a partial block', 17],
+    ['half a block', 8],
+  ])('refuses %s', (_name, length) => {
+    expect(() => decrypt(expandDecryptionKey(randomBytes(24)), new Uint8Array(length))).toThrow()
+  })
+})
+
+describe('AES-ECB decryption', () => {
+  it('runs the module in Node, in its own memory', () => {
+    const data = new Uint8Array(32)
+    expect(decryptBlocks(expandDecryptionKey(randomBytes(24)), data)).not.toBe(data)
+  })
+
+  it('decrypts a text that does not start on a word of its buffer, and leaves the bytes around it', () => {
+    const key = randomBytes(24)
+    const plain = randomBytes(100)
+    const data = nodeEncrypt(key, plain)
+    const buffer = new Uint8Array(data.length + 2).fill(7)
+    buffer.set(data, 1)
+    const view = buffer.subarray(1, 1 + data.length)
+    decryptBlocksInPlace(expandDecryptionKey(new Uint8Array(key)), view)
+    expect(Buffer.from(view.subarray(0, unpaddedLength(view))).toString('hex')).toBe(plain.toString('hex'))
+    expect([buffer[0], buffer[buffer.length - 1]]).toEqual([7, 7])
+  })
+
+  it.each([
     ['no bytes', new Uint8Array(0)],
     ['a last byte of 0', Uint8Array.of(...new Array(15).fill(1), 0)],
     ['a last byte above 16', Uint8Array.of(...new Array(15).fill(17), 17)],
     ['pad bytes that differ', Uint8Array.of(...new Array(13).fill(0), 2, 3, 3)],
   ])('refuses a padding with %s', (_name, data) => {
     expect(() => unpaddedLength(data)).toThrow('bad padding')
-  })
-
-  it.each([
-    ['a partial block', 17],
-    ['half a block', 8],
-  ])('refuses %s', (_name, length) => {
-    expect(() => decryptBlocksInPlace(expandDecryptionKey(randomBytes(24)), new Uint8Array(length))).toThrow()
   })
 
   it('refuses a key of the wrong size', () => {

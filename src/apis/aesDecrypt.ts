@@ -9,7 +9,7 @@ const INV_SBOX = new Uint8Array(256)
 // as a little-endian machine reads them from memory: first byte lowest.
 const TL = new Int32Array(1024)
 
-const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1
+export const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1
 
 function swapBytes(w: number): number {
   return ((w >>> 24) | ((w >>> 8) & 0xff00) | ((w & 0xff00) << 8) | (w << 24)) >>> 0
@@ -47,6 +47,9 @@ function buildTables(): void {
   }
 }
 buildTables()
+
+/** The look-up tables, for a decrypter that keeps its own copy. */
+export const DECRYPTION_TABLES: { readonly columns: Int32Array; readonly inverseSbox: Uint8Array } = { columns: TL, inverseSbox: INV_SBOX }
 
 export interface DecryptionKey {
   rounds: number

@@ -1,6 +1,7 @@
 // Answers arrive as hexadecimal AES-ECB cipher text with PKCS#7 padding. The key is the UTF-8
 // bytes of the configured key text as they are (24 characters give AES-192).
-import { decryptBlocksInPlace, expandDecryptionKey, unpaddedLength, type DecryptionKey } from './aesDecrypt'
+import { expandDecryptionKey, unpaddedLength, type DecryptionKey } from './aesDecrypt'
+import { cipherBuffer, decryptBlocks } from './aesWasm'
 
 const encoder = new TextEncoder()
 const decoder = new TextDecoder('utf-8', { fatal: true })
@@ -93,7 +94,6 @@ function wordsFromDigits(bytes: Uint8Array, count: number): number {
 }
 
 export function decryptHexText(hex: string, keyText: string): string {
-  const data = parseHex(hex.trim(), reusedAnswerBuffer)
-  decryptBlocksInPlace(decryptionKey(keyText), data)
+  const data = decryptBlocks(decryptionKey(keyText), parseHex(hex.trim(), (length) => cipherBuffer(length, reusedAnswerBuffer)))
   return decoder.decode(data.subarray(0, unpaddedLength(data)))
 }
