@@ -182,3 +182,17 @@ test('logout leaves the login screen as the only screen and nothing of the login
   expect(texts).not.toContain(token)
   expect(texts).not.toContain('张三')
 })
+
+test('the mine screen\'s pictures are fetched and parsed before its first visit, while home idles', async ({ page }) => {
+  await sandbox.featureSwitches(ALL_SWITCHES)
+  await startLoggedIn(page, '/pages/home/index')
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname))
+  // the last of the screen's pictures to be warmed
+  await expect.poll(async () => (await fetched()).some((path) => path.endsWith('/refresh.svg')), { timeout: 20_000 }).toBe(true)
+  const beforeVisit = new Set(await fetched())
+  await screen(page, '/pages/home/index').locator('.tab-bar__item[data-key="mine"]').tap()
+  await expect(mine(page).locator('.mine-operate__entry')).toHaveCount(9)
+  const drawn = await mine(page).locator('img[src*="/series/"]').evaluateAll((pictures) => pictures.map((picture) => new URL((picture as HTMLImageElement).src).pathname))
+  expect(drawn.length).toBeGreaterThan(10)
+  expect(drawn.filter((path) => !beforeVisit.has(path))).toEqual([])
+})

@@ -2,6 +2,8 @@
 import type { UserInfo } from '@/stores/types'
 import type { RedRainTemplateId } from './api'
 
+export const MINE_ROUTE = '/pages/mine/index'
+
 export const VIP_TAG_ON = '/static/images/common/open_yes.png'
 export const VIP_TAG_OFF = '/static/images/common/open_no.png'
 
@@ -33,6 +35,14 @@ export const GRID_ENTRIES: readonly MineEntry[] = [
   { name: APP_DOWNLOAD, icon: 'operate-menu-8' },
   { name: '安全设置', icon: 'operate-menu-9', route: '/pages/mine/setting/index' },
 ]
+
+/** Series pictures of the screen's head lines, beside its entries' icons. */
+export const MINE_ICONS = { invite: 'operate-menu-invite', category: 'catagory', refresh: 'refresh' } as const
+
+/** Every series picture the screen draws, whichever entries the switches leave. */
+export function seriesPictureKeys(): string[] {
+  return [...[...ASSET_ENTRIES, ...GRID_ENTRIES].map((entry) => entry.icon), ...Object.values(MINE_ICONS)]
+}
 
 /** Entries whose switch is off drop out; the rest keep their order. */
 export function visibleEntries(entries: readonly MineEntry[], isOn: (featureCode: string) => boolean): MineEntry[] {
