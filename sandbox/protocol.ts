@@ -1,6 +1,7 @@
 // Every API answer is the envelope {code, msg, data} as JSON, enciphered with AES-192-ECB
 // under the shared response key and sent as lowercase hex text.
 import { createCipheriv, type Cipher } from 'node:crypto'
+import { gzip } from 'node:zlib'
 import type { FastifyReply } from 'fastify'
 
 export const SUCCESS = 0
@@ -77,9 +78,21 @@ export function encryptEnvelope(envelope: Envelope, key: string): string {
   return encryptText(JSON.stringify(envelope), key)
 }
 
+// Hex digits carry four bits each, so gzip about halves an answer; below this it is not worth it.
+export const COMPRESSED_FROM_BYTES = 1024
+
+function takesGzip(res: FastifyReply): boolean {
+  const accepted = res.request.headers['accept-encoding']
+  return typeof accepted === 'string' && /\bgzip\b/.test(accepted)
+}
+
 export function reply(res: FastifyReply, outcome: Outcome, key: string): FastifyReply {
+  const body = encryptEnvelope(toEnvelope(outcome), key)
+  res.code(200).type('text/plain; charset=utf-8')
+  if (body.length < COMPRESSED_FROM_BYTES) return res.send(body)
+  res.header('vary', 'accept-encoding')
+  if (!takesGzip(res)) return res.send(body)
+  // off the event loop: a long list is megabytes of digits
+  gzip(body, (error, compressed) => (error ? res.send(body) : res.header('content-encoding', 'gzip').send(compressed)))
   return res
-    .code(200)
-    .type('text/plain; charset=utf-8')
-    .send(encryptEnvelope(toEnvelope(outcome), key))
 }

@@ -32,11 +32,12 @@ function staticClosure(start: string, chunking: Chunking): Set<string> {
 /**
  * What the entry itself runs stays in its file, so it runs as soon as that small file is there.
  * Besides what most screens share, the part the two launch screens (login, home) share is one
- * file and the login screen's own part another. Home's own part is shared with too many other
- * screens to be one file.
+ * file, and each launch screen's own part another: a phone holds six connections to a host, so
+ * the fifteen small files home's part made cost it several round trips. The other screens that
+ * share a piece of home's part load all of it, which a member has loaded with home already.
  */
 export function chunkGroups(root: string, modules: { app: string; login: string; home: string }): Group[] {
-  let parts: { entry: Set<string>; both: Set<string>; loginOnly: Set<string> } | undefined
+  let parts: { entry: Set<string>; both: Set<string>; loginOnly: Set<string>; homeOnly: Set<string> } | undefined
   const launchParts = (chunking: Chunking) => {
     if (!parts) {
       const entry = staticClosure(`${root}/index.html`, chunking)
@@ -44,7 +45,12 @@ export function chunkGroups(root: string, modules: { app: string; login: string;
       const own = (screen: string) => [...staticClosure(`${root}/${screen}`, chunking)].filter((id) => !started.has(id))
       const login = own(modules.login)
       const home = own(modules.home)
-      parts = { entry, both: new Set(login.filter((id) => home.includes(id))), loginOnly: new Set(login.filter((id) => !home.includes(id))) }
+      parts = {
+        entry,
+        both: new Set(login.filter((id) => home.includes(id))),
+        loginOnly: new Set(login.filter((id) => !home.includes(id))),
+        homeOnly: new Set(home.filter((id) => !login.includes(id))),
+      }
     }
     return parts
   }
@@ -56,5 +62,6 @@ export function chunkGroups(root: string, modules: { app: string; login: string;
     { name: (id, chunking) => (grouped(id, chunking) ? 'screen-kit' : null), minShareCount: SHARED_BY_SCREENS, priority: 3 },
     { name: part('launch-kit', (sets) => sets.both), priority: 2 },
     { name: part('account-kit', (sets) => sets.loginOnly), priority: 1 },
+    { name: part('home-kit', (sets) => sets.homeOnly), priority: 1 },
   ]
 }

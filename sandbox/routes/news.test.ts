@@ -1,3 +1,5 @@
+import { request } from 'node:http'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestSandbox, type TestSandbox } from '../testkit.ts'
 
@@ -81,5 +83,32 @@ describe('news list', () => {
 
   it.each(['news-1.svg.exe', '..%2Fsecret.svg', 'UPPER.svg', 'x.png'])('serves no picture named %s', async (name) => {
     expect((await fetch(`${sandbox.urls.lines[0]}/media/${name}`)).status).toBe(404)
+  })
+})
+
+/** The list's answer as it comes over the wire, with or without gzip offered. */
+function rawList(acceptEncoding?: string): Promise<{ encoding?: string; vary?: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ pageNum: 1, pageSize: 8, type: 0, sort: 'time1' })
+    const headers: Record<string, string> = { satoken: token, 'content-type': 'application/json', ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}) }
+    const call = request(new URL('/news/getNewsList', sandbox.urls.lines[0]), { method: 'POST', headers }, (answer) => {
+      const chunks: Buffer[] = []
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk))
+      answer.on('end', () => resolve({ encoding: answer.headers['content-encoding'], vary: answer.headers.vary, body: Buffer.concat(chunks) }))
+    })
+    call.on('error', reject)
+    call.end(body)
+  })
+}
+
+describe('answer compression', () => {
+  it('sends a list gzip-compressed to a caller that takes it and plain to one that does not, the same digits either way', async () => {
+    const plain = await rawList()
+    const compressed = await rawList('gzip, deflate, br')
+    expect(plain.encoding).toBeUndefined()
+    expect(compressed.encoding).toBe('gzip')
+    expect([plain.vary, compressed.vary]).toEqual(['accept-encoding', 'accept-encoding'])
+    expect(gunzipSync(compressed.body).toString()).toBe(plain.body.toString())
+    expect(compressed.body.length).toBeLessThan(plain.body.length * 0.6)
   })
 })
