@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Popup as VanPopup } from 'vant'
 import { storage } from '@/platform/storage'
@@ -26,8 +26,14 @@ class FakeImage {
 const TODAY = new Date(2024, 4, 1, 10, 0)
 const mounted: VueWrapper[] = []
 
+// the text announcement's sanitiser loads on demand; loaded once here, it then resolves at once
+beforeAll(async () => {
+  await import('@/components/rich-text/index.vue')
+})
+
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0)
+  await flushPromises()
   await nextTick()
 }
 
