@@ -58,10 +58,10 @@ export function chunkGroups(root: string, modules: { app: string; login: string;
   const part = (name: string, pick: (sets: NonNullable<typeof parts>) => Set<string>): NameFunction =>
     (id, chunking) => (grouped(id, chunking) && pick(launchParts(chunking)).has(id) ? name : null)
   return [
-    { name: (id, chunking) => (launchParts(chunking).entry.has(id) ? 'boot' : null), priority: 4 },
-    { name: (id, chunking) => (grouped(id, chunking) ? 'screen-kit' : null), minShareCount: SHARED_BY_SCREENS, priority: 3 },
-    { name: part('launch-kit', (sets) => sets.both), priority: 2 },
-    { name: part('account-kit', (sets) => sets.loginOnly), priority: 1 },
-    { name: part('home-kit', (sets) => sets.homeOnly), priority: 1 },
+    { debugName: 'boot', name: (id, chunking) => (launchParts(chunking).entry.has(id) ? 'boot' : null), priority: 4 },
+    { debugName: 'screen-kit', name: (id, chunking) => (grouped(id, chunking) ? 'screen-kit' : null), minShareCount: SHARED_BY_SCREENS, priority: 3 },
+    { debugName: 'launch-kit', name: part('launch-kit', (sets) => sets.both), priority: 2 },
+    { debugName: 'account-kit', name: part('account-kit', (sets) => sets.loginOnly), priority: 1 },
+    { debugName: 'home-kit', name: part('home-kit', (sets) => sets.homeOnly), priority: 1 },
   ]
 }
