@@ -61,11 +61,23 @@ test('the line popup opened from the red home header draws its title in the popu
   await expectInside(popup.locator('.line-switching__back'), popup)
 })
 
-test('the announcement and language pop-ups keep their close controls inside', async ({ page }) => {
+test('the announcement pop-up opens with its text drawn, and it and the language pop-up keep their close controls inside', async ({ page }) => {
   await sandbox.announcement({ type: 2, title: '公告标题', content: '<p>公告正文</p>' })
+  // the text must be in the pop-up's first frame, though its sanitiser loads on demand
+  await page.addInitScript(() => {
+    const seen = new MutationObserver(() => {
+      const popup = document.querySelector<HTMLElement>('.home-popup')
+      if (!popup?.checkVisibility()) return
+      seen.disconnect()
+      // what the frame that first shows it paints
+      requestAnimationFrame(() => { document.documentElement.dataset.firstPopupText = popup.querySelector('.home-popup__item')?.textContent ?? '' })
+    })
+    document.addEventListener('DOMContentLoaded', () => seen.observe(document.body, { subtree: true, childList: true, attributes: true }))
+  })
   await startLoggedIn(page, HOME)
   const announcement = page.locator('.home-popup')
   await expect(announcement.getByText('公告标题')).toBeVisible()
+  expect(await page.evaluate(() => document.documentElement.dataset.firstPopupText)).toContain('公告正文')
   await expectInside(announcement.getByRole('button', { name: 'close' }), announcement)
   await announcement.getByRole('button', { name: 'close' }).tap()
   await expect(announcement).toBeHidden()
