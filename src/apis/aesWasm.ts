@@ -1,6 +1,6 @@
 // Block decryption in WebAssembly where the engine and the page's policy allow it: the same
-// rounds as the script's, about twice as fast. Answers are parsed straight into the module's
-// memory, so a large answer is not copied. Elsewhere the script decrypts.
+// rounds as the script's, about one and a half times as fast. Answers are parsed straight into
+// the module's memory, so a large answer is not copied. Elsewhere the script decrypts.
 import { DECRYPTION_TABLES, LITTLE_ENDIAN, decryptBlocksInPlace, type DecryptionKey } from './aesDecrypt'
 import { AES_DECRYPT_WASM } from './aesDecryptWasm'
 
