@@ -70,7 +70,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     manifest: true,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups(import.meta.dirname, { app: 'src/main.ts', login: 'src/pages/account/login.vue', home: 'src/pages/home/index.vue' }) } } },
+    rolldownOptions: { output: { codeSplitting: { groups: chunkGroups(import.meta.dirname) } } },
   },
   // the answer decoder's thread is a module worker, like the app itself
   worker: { format: 'es' },

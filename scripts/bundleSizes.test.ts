@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DEV_LOG_MARKER, GOALS, filesNeeded, measureBundle, sizeFigures } from './bundleSizes.ts'
+import { LAUNCH } from './vite-chunks.ts'
 
 let dist = ''
 
@@ -12,10 +13,14 @@ function noise(bytes: number): string {
   return randomBytes(Math.ceil(bytes * 0.75)).toString('base64').slice(0, bytes)
 }
 
-function writeBuild(files: Record<string, string>, manifest: object, modules: Record<string, string[]> = {}): void {
+type TestManifest = Record<string, { file: string; css?: string[]; imports?: string[]; isDynamicEntry?: boolean }>
+
+/** Writes the build: the files given, and a byte for each other file the manifest names. */
+function writeBuild(files: Record<string, string>, manifest: TestManifest, modules: Record<string, string[]> = {}): void {
   mkdirSync(join(dist, 'assets'), { recursive: true })
   mkdirSync(join(dist, '.vite'), { recursive: true })
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text)
+  const named = Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.css ?? [])])
+  for (const [name, text] of Object.entries({ ...Object.fromEntries(named.map((file) => [file, 'x'])), ...files })) writeFileSync(join(dist, name), text)
   writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest))
   writeFileSync(join(dist, '.vite', 'modules.json'), JSON.stringify(modules))
 }
@@ -27,6 +32,8 @@ const MANIFEST = {
   'src/pages/account/login.vue': { file: 'assets/login.js', isDynamicEntry: true, imports: ['_shared.js', 'index.html'] },
   'src/pages/home/index.vue': { file: 'assets/home.js', isDynamicEntry: true, imports: ['_shared.js', '_rich.js'] },
   '_rich.js': { file: 'assets/rich.js' },
+  // what the app loads on every launch once the first screen is drawn
+  ...Object.fromEntries(LAUNCH.afterFirstScreen.map((key, i) => [key, { file: `assets/later${i}.js`, isDynamicEntry: true, imports: ['_shared.js'] }])),
 }
 
 beforeEach(() => { dist = mkdtempSync(join(tmpdir(), 'sizes-')) })
@@ -53,6 +60,7 @@ describe('bundle sizes', () => {
       'largest screen chunk (gzip)': false,
       'all JavaScript (gzip)': true,
       'screen-only modules outside their screen': true,
+      'launch files of the other launch screen': true,
       'style sheets with Vant\'s icon font': true,
       'scripts with the development log': true,
     })
@@ -66,24 +74,36 @@ describe('bundle sizes', () => {
     ['the invite screen only', 'assets/invite.js', 0],
   ])('flags the QR code library in %s', (_name, file, problems) => {
     const manifest = { ...MANIFEST, 'src/pages/invite/index.vue': { file: 'assets/invite.js', isDynamicEntry: true, imports: ['_shared.js'] } }
-    writeBuild(Object.fromEntries(['index.js', 'main.js', 'shared.js', 'login.js', 'home.js', 'rich.js', 'invite.js', 'index.css', 'shared.css'].map((f) => [`assets/${f}`, 'x'])), manifest,
-      { [file]: ['/work/node_modules/qrcode/lib/browser.js'] })
+    writeBuild({}, manifest, { [file]: ['/work/node_modules/qrcode/lib/browser.js'] })
     expect(measureBundle(dist).misplacedModules).toHaveLength(problems)
   })
 
+  const PARTS = {
+    '_account-kit.js': { file: 'assets/account-kit-1.js', css: ['assets/account-kit-1.css'], imports: ['_shared.js'] },
+    '_home-kit.js': { file: 'assets/home-kit-1.js', css: ['assets/home-kit-1.css'], imports: ['_shared.js'] },
+  }
+  const laterCode = LAUNCH.afterFirstScreen[LAUNCH.afterFirstScreen.length - 1]
+  it.each([
+    ['each launch screen loads its own part only', {}, []],
+    ['the later launch code needs home\'s part', { [laterCode]: { file: 'assets/later.js', imports: ['_home-kit.js'] } }, ['assets/home-kit-1.js', 'assets/home-kit-1.css']],
+    ['the app needs the login screen\'s part', { 'src/main.ts': { file: 'assets/main.js', imports: ['_account-kit.js'] } }, ['assets/account-kit-1.js', 'assets/account-kit-1.css']],
+  ])('flags launch files of the other launch screen: %s', (_name, changes, crossed) => {
+    writeBuild({}, {
+      ...MANIFEST, ...PARTS,
+      'src/pages/account/login.vue': { file: 'assets/login.js', isDynamicEntry: true, imports: ['_shared.js', '_account-kit.js'] },
+      'src/pages/home/index.vue': { file: 'assets/home.js', isDynamicEntry: true, imports: ['_shared.js', '_home-kit.js'] },
+      ...changes,
+    })
+    expect(measureBundle(dist).crossedLaunchFiles.sort()).toEqual([...crossed].sort())
+  })
+
   it('finds Vant\'s icon font in a style sheet', () => {
-    writeBuild({
-      'assets/index.js': 'x', 'assets/main.js': 'x', 'assets/index.css': '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA)}',
-      'assets/shared.js': 'x', 'assets/shared.css': 'a{}', 'assets/login.js': 'x', 'assets/home.js': 'x', 'assets/rich.js': 'x',
-    }, MANIFEST)
+    writeBuild({ 'assets/index.css': '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA)}', 'assets/shared.css': 'a{}' }, MANIFEST)
     expect(measureBundle(dist).iconFontSheets).toEqual(['assets/index.css'])
   })
 
   it('finds the development log in a script, by a text the logger itself writes', () => {
-    writeBuild({
-      'assets/index.js': 'x', 'assets/main.js': 'x', 'assets/index.css': 'a{}', 'assets/shared.js': `console.log("url(get): /x\\n参数", "无", "\\n${DEV_LOG_MARKER}", {})`,
-      'assets/shared.css': 'a{}', 'assets/login.js': 'x', 'assets/home.js': 'x', 'assets/rich.js': 'x',
-    }, MANIFEST)
+    writeBuild({ 'assets/shared.js': `console.log("url(get): /x\\n参数", "无", "\\n${DEV_LOG_MARKER}", {})` }, MANIFEST)
     const sizes = measureBundle(dist)
     expect(sizes.devLogScripts).toEqual(['assets/shared.js'])
     expect(sizeFigures(sizes).find((f) => f.name === 'scripts with the development log')?.met).toBe(false)

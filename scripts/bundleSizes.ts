@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { atMost, type Figure } from './figures.ts'
+import { LAUNCH, SCREEN_PARTS } from './vite-chunks.ts'
 
 interface ManifestChunk {
   file: string
@@ -16,9 +17,8 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>
 
 export const ENTRY = 'index.html'
-/** The app, which the entry loads on every launch beside the first screen. */
-export const APP = 'src/main.ts'
-export const LOGIN_SCREEN = 'src/pages/account/login.vue'
+export const APP = LAUNCH.app
+export const LOGIN_SCREEN = LAUNCH.login
 const SCREEN_PREFIX = 'src/pages/'
 const KB = 1024
 // a module allowed only in the chunks of one screen
@@ -67,6 +67,8 @@ export interface BundleSizes {
   largestScreen: { key: string; bytes: number }
   allScriptsBytes: number
   misplacedModules: string[]
+  /** files of one launch screen's own part that the other screen's launch loads */
+  crossedLaunchFiles: string[]
   /** style sheets that carry Vant's icon font */
   iconFontSheets: string[]
   /** scripts that carry the development log */
@@ -93,6 +95,13 @@ function misplacedModules(distDir: string, manifest: Manifest): string[] {
   return problems
 }
 
+/** A visitor's launch has no use for home's own part, nor a member's for the login screen's. */
+function crossedLaunchFiles(manifest: Manifest): string[] {
+  const launch = (screen: string) => filesNeeded(manifest, [ENTRY, APP, ...LAUNCH.afterFirstScreen, screen])
+  const ofPart = (part: string) => (file: string) => file.startsWith(`assets/${part}-`)
+  return [...launch(LAUNCH.login).filter(ofPart(SCREEN_PARTS.home)), ...launch(LAUNCH.home).filter(ofPart(SCREEN_PARTS.login))]
+}
+
 export function measureBundle(distDir: string): BundleSizes {
   const manifest = readManifest(distDir)
   const loginFiles = filesNeeded(manifest, [ENTRY, APP, LOGIN_SCREEN])
@@ -107,6 +116,7 @@ export function measureBundle(distDir: string): BundleSizes {
     largestScreen,
     allScriptsBytes: sum(scripts.map((file) => gzipSize(distDir, file))),
     misplacedModules: misplacedModules(distDir, manifest),
+    crossedLaunchFiles: crossedLaunchFiles(manifest),
     iconFontSheets: [...new Set(Object.values(manifest).flatMap((chunk) => chunk.css ?? []))]
       .filter((file) => /@font-face\s*{[^}]*vant-icon/.test(readFileSync(join(distDir, file), 'utf8'))),
     devLogScripts: scripts.filter((file) => readFileSync(join(distDir, file), 'utf8').includes(DEV_LOG_MARKER)),
@@ -119,6 +129,7 @@ export function sizeFigures(sizes: BundleSizes, limits: typeof GOALS = GOALS): F
     atMost('largest screen chunk (gzip)', sizes.largestScreen.bytes / KB, 'KB', limits.largestScreenKb),
     atMost('all JavaScript (gzip)', sizes.allScriptsBytes / KB, 'KB', limits.allScriptsKb),
     atMost('screen-only modules outside their screen', sizes.misplacedModules.length, 'chunks', 0),
+    atMost('launch files of the other launch screen', sizes.crossedLaunchFiles.length, 'files', 0),
     atMost('style sheets with Vant\'s icon font', sizes.iconFontSheets.length, 'files', 0),
     atMost('scripts with the development log', sizes.devLogScripts.length, 'files', 0),
   ]

@@ -8,6 +8,7 @@ const figures = sizeFigures(sizes, BUDGETS)
 printFigures(figures)
 console.log(`largest screen: ${sizes.largestScreen.key}`)
 for (const problem of sizes.misplacedModules) console.log(problem)
+for (const file of sizes.crossedLaunchFiles) console.log(`a launch loads ${file}, which only the other launch screen needs`)
 for (const file of sizes.devLogScripts) console.log(`the development log is in ${file}`)
 const missed = figures.filter((f) => !f.met)
 if (missed.length) {

@@ -15,6 +15,8 @@ function loadedOnDemand(id: string, chunking: Chunking): boolean {
 }
 
 // A library's index names every part; what a module takes from it is not known here.
+// Vant's widgets that both the dialog and a launch screen draw
+const SHARED_WIDGETS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](popup|button)[\\/]/
 const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 
 /** The modules `start` needs before it runs: itself and its static imports, all the way down. */
@@ -29,28 +31,44 @@ function staticClosure(start: string, chunking: Chunking): Set<string> {
   return seen
 }
 
+/** The modules every launch runs, whichever of the two launch screens comes first. */
+export const LAUNCH = {
+  /** the app, which the entry loads beside the first screen */
+  app: 'src/main.ts',
+  login: 'src/pages/account/login.vue',
+  home: 'src/pages/home/index.vue',
+  /** what the app loads on every launch once the first screen is drawn */
+  afterFirstScreen: ['src/utils/lines/discovery.ts', 'src/utils/packageUpdate.ts'],
+} as const
+
+/** The file of each launch screen's own part. */
+export const SCREEN_PARTS = { login: 'account-kit', home: 'home-kit' } as const
+
 /**
  * What the entry itself runs stays in its file, so it runs as soon as that small file is there.
- * Besides what most screens share, the part the two launch screens (login, home) share is one
- * file, and each launch screen's own part another: a phone holds six connections to a host, so
- * the fifteen small files home's part made cost it several round trips. The other screens that
- * share a piece of home's part load all of it, which a member has loaded with home already.
+ * Besides what most screens share, the part the two launch screens share is one file, and each
+ * launch screen's own part another: a phone holds six connections to a host, and the fifteen
+ * small files home's part made cost it several round trips. What the app's later launch code
+ * shares with either screen goes with the shared part, so a visitor never loads home's part and
+ * a member never the login screen's. The other screens that share a piece of home's part load
+ * all of it, which a member has loaded with home already.
  */
-export function chunkGroups(root: string, modules: { app: string; login: string; home: string }): Group[] {
-  let parts: { entry: Set<string>; both: Set<string>; loginOnly: Set<string>; homeOnly: Set<string> } | undefined
+export function chunkGroups(root: string): Group[] {
+  let parts: { entry: Set<string>; launch: Set<string>; loginOnly: Set<string>; homeOnly: Set<string> } | undefined
   const launchParts = (chunking: Chunking) => {
     if (!parts) {
+      const closure = (module: string) => [...staticClosure(`${root}/${module}`, chunking)]
       const entry = staticClosure(`${root}/index.html`, chunking)
-      const started = new Set([...entry, ...staticClosure(`${root}/${modules.app}`, chunking)])
-      const own = (screen: string) => [...staticClosure(`${root}/${screen}`, chunking)].filter((id) => !started.has(id))
-      const login = own(modules.login)
-      const home = own(modules.home)
-      parts = {
-        entry,
-        both: new Set(login.filter((id) => home.includes(id))),
-        loginOnly: new Set(login.filter((id) => !home.includes(id))),
-        homeOnly: new Set(home.filter((id) => !login.includes(id))),
-      }
+      const started = new Set([...entry, ...closure(LAUNCH.app)])
+      const own = (module: string) => new Set(closure(module).filter((id) => !started.has(id)))
+      const login = own(LAUNCH.login)
+      const home = own(LAUNCH.home)
+      const later = new Set(LAUNCH.afterFirstScreen.flatMap((module) => [...own(module)]))
+      const screenOnly = (mine: Set<string>, other: Set<string>) => new Set([...mine].filter((id) => !other.has(id) && !later.has(id)))
+      const loginOnly = screenOnly(login, home)
+      const homeOnly = screenOnly(home, login)
+      const widgets = [...later].filter((id) => SHARED_WIDGETS.test(id))
+      parts = { entry, launch: new Set([...login, ...home, ...widgets].filter((id) => !loginOnly.has(id) && !homeOnly.has(id))), loginOnly, homeOnly }
     }
     return parts
   }
@@ -60,8 +78,8 @@ export function chunkGroups(root: string, modules: { app: string; login: string;
   return [
     { debugName: 'boot', name: (id, chunking) => (launchParts(chunking).entry.has(id) ? 'boot' : null), priority: 4 },
     { debugName: 'screen-kit', name: (id, chunking) => (grouped(id, chunking) ? 'screen-kit' : null), minShareCount: SHARED_BY_SCREENS, priority: 3 },
-    { debugName: 'launch-kit', name: part('launch-kit', (sets) => sets.both), priority: 2 },
-    { debugName: 'account-kit', name: part('account-kit', (sets) => sets.loginOnly), priority: 1 },
-    { debugName: 'home-kit', name: part('home-kit', (sets) => sets.homeOnly), priority: 1 },
+    { debugName: 'launch-kit', name: part('launch-kit', (sets) => sets.launch), priority: 2 },
+    { debugName: SCREEN_PARTS.login, name: part(SCREEN_PARTS.login, (sets) => sets.loginOnly), priority: 1 },
+    { debugName: SCREEN_PARTS.home, name: part(SCREEN_PARTS.home, (sets) => sets.homeOnly), priority: 1 },
   ]
 }

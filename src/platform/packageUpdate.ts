@@ -2,10 +2,11 @@
 // the detached signature check, the hand-over of the verified file, restart, and the waiting
 // indicator and dialog the update shows.
 import { h } from 'vue'
-import { showDialog, showLoadingToast, type DialogOptions, type ToastWrapperInstance } from 'vant'
+import type { DialogOptions, ToastWrapperInstance } from 'vant'
 import { webAddress } from '@/utils/serverUrl'
 import { queueModal } from './ui'
-import './vantDialog'
+import { showDialog } from './vantDialog'
+import { showLoadingToast } from './vantToast'
 
 export type DownloadState = 'started' | 'connected' | 'receiving' | 'completed'
 

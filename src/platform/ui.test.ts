@@ -1,15 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import { hideLoading, preloadModal, queueModal, showLoading, showModal, showToast } from './ui'
+import { showConfirmDialog, showDialog } from './vantDialog'
+import { closeToast, showLoadingToast, showToast as vantToast } from './vantToast'
 
-vi.mock('vant', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  showDialog: vi.fn(),
-  showConfirmDialog: vi.fn(),
-  showToast: vi.fn(),
-  showLoadingToast: vi.fn(),
-  closeToast: vi.fn(),
-}))
+vi.mock('./vantDialog', () => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
+vi.mock('./vantToast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 
 type Ending = 'confirm' | 'cancel'
 

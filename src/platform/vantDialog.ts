@@ -5,4 +5,4 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 
-export { showDialog, showConfirmDialog } from 'vant'
+export { showDialog, showConfirmDialog } from 'vant/es/dialog'
