@@ -15,9 +15,10 @@ function loadedOnDemand(id: string, chunking: Chunking): boolean {
 }
 
 // A library's index names every part; what a module takes from it is not known here.
-// Vant's widgets that both the dialog and a launch screen draw
-const SHARED_WIDGETS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](popup|button)[\\/]/
 const LIBRARY_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+// The launch screens take these Vant widgets through its index, so their closures miss them;
+// the dialog draws them too.
+const SHARED_WIDGETS = /[\\/]node_modules[\\/]vant[\\/]es[\\/](popup|button)[\\/]/
 
 /** The modules `start` needs before it runs: itself and its static imports, all the way down. */
 function staticClosure(start: string, chunking: Chunking): Set<string> {
