@@ -22,25 +22,54 @@ async function takeShares(session: CDPSession): Promise<HeapShares> {
 const growth = (before: number, after: number) => (after / before - 1) * 100
 const kb = (bytes: number) => bytes / 1024
 
-async function newsDetailAndBack(page: Page): Promise<void> {
-  await page.locator(`${top(HOME)} .news-row`).first().tap()
-  await page.locator(`${top('/pages/news/detail')} .news-detail__article`).waitFor()
-  await page.locator(`${top('/pages/news/detail')} .nav-bar__back`).first().tap()
-  await page.locator(`${top(HOME)} .news-row`).first().waitFor()
+// The cycles tap and wait through DevTools rather than the test tool's locators: the tool's script
+// runs in the page's heap, and the code V8 compiles for it would count as the client's.
+const POINT_TIMEOUT_MS = 10_000
+
+/** The centre of the element `selector` finds, once a tap there would reach it. */
+async function pointAt(session: CDPSession, selector: string): Promise<{ x: number; y: number }> {
+  const expression = `new Promise((found, fail) => {
+    const started = performance.now()
+    const look = () => {
+      const element = document.querySelector(${JSON.stringify(selector)})
+      const box = element?.getBoundingClientRect()
+      const point = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      if (point && box.width > 0 && element.contains(document.elementFromPoint(point.x, point.y))) found(point)
+      else if (performance.now() - started > ${POINT_TIMEOUT_MS}) fail(new Error('nothing to tap at ' + ${JSON.stringify(selector)}))
+      else requestAnimationFrame(look)
+    }
+    look()
+  })`
+  const { result, exceptionDetails } = await session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text)
+  return result.value as { x: number; y: number }
+}
+
+async function tapOn(session: CDPSession, selector: string): Promise<void> {
+  const point = await pointAt(session, selector)
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function newsDetailAndBack(page: Page, session: CDPSession): Promise<void> {
+  await tapOn(session, `${top(HOME)} .news-row`)
+  await pointAt(session, `${top('/pages/news/detail')} .news-detail__article`)
+  await tapOn(session, `${top('/pages/news/detail')} .nav-bar__back`)
+  await pointAt(session, `${top(HOME)} .news-row`)
   await page.waitForTimeout(150)
 }
 
 async function cycleFigures(browser: Browser): Promise<Figure[]> {
   const { page, session } = await memberHome(browser)
   const start = await countersAfterGc(session)
-  await newsDetailAndBack(page)
+  await newsDetailAndBack(page, session)
   const afterFirst = await countersAfterGc(session)
   const sharesFirst = await takeShares(session)
-  for (let i = 1; i < 20; i++) await newsDetailAndBack(page)
+  for (let i = 1; i < 20; i++) await newsDetailAndBack(page, session)
   const after = await countersAfterGc(session)
   const sharesAfter = await takeShares(session)
   // twenty more: a leak keeps growing, code that has warmed up does not
-  for (let i = 0; i < 20; i++) await newsDetailAndBack(page)
+  for (let i = 0; i < 20; i++) await newsDetailAndBack(page, session)
   const afterForty = await countersAfterGc(session)
   await page.context().close()
   return [
