@@ -16,6 +16,15 @@ async function fillLogin(page: Page, username: string, password: string) {
   return login
 }
 
+test('the splash covers the screen in the brand colour before any script or style sheet has arrived', async ({ page }) => {
+  await page.route('**/assets/**', (route) => route.abort())
+  await page.goto('/')
+  const splash = page.locator('#splash')
+  await expect(splash).toHaveText('Sarvel工程')
+  expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize() })
+  await expect(splash).toHaveCSS('background-color', 'rgb(240, 52, 65)')
+})
+
 test('a visitor opening a members-only screen lands on the login screen', async ({ page }) => {
   for (const route of ['/pages/trade/index', '/pages/webview/index?url=https%3A%2F%2Fexample.com']) {
     await page.goto(`/#${route}`)
