@@ -1,5 +1,5 @@
 // The splash stays until the first screen has rendered.
-import { afterNextPaint } from './paint'
+import { afterNextPaint } from './pages/paint'
 
 let markDrawn: () => void = () => {}
 
