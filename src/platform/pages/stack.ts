@@ -3,6 +3,7 @@
 import { markRaw, nextTick, reactive, type Component } from 'vue'
 import { loadOnce } from '@/utils/loadOnce'
 import { createHooks, runHooks, type PageHooks } from './hooks'
+import { whenIdle } from './paint'
 import { pageUrl, parsePageUrl, type Query } from './url'
 import { mirrorHistory } from './history'
 
@@ -96,11 +97,9 @@ async function loadScreen(route: string): Promise<void> {
   components.set(route, markRaw(screen.default))
 }
 
-/** Runs `work` once the browser has nothing else to do (or after a while at the latest). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 })
-  else setTimeout(work, 200)
-}
+// a screen's code is loaded within a few seconds even on a busy page
+const PRELOAD_WAIT_MS = 3000
+const PRELOAD_FALLBACK_MS = 200
 
 /**
  * Loads the screens' code ahead of the taps that open them, one screen per idle moment, so the
@@ -109,7 +108,7 @@ function whenIdle(work: () => void): void {
 export function preloadScreens(routes: readonly string[]): void {
   const [route, ...rest] = routes
   if (route === undefined) return
-  whenIdle(() => void loadScreen(route).catch(() => {}).finally(() => preloadScreens(rest)))
+  whenIdle(() => void loadScreen(route).catch(() => {}).finally(() => preloadScreens(rest)), PRELOAD_WAIT_MS, PRELOAD_FALLBACK_MS)
 }
 
 /** Only the exact route is a tab: the same route with a query is a screen of its own on the stack. */
