@@ -1,5 +1,9 @@
 // The splash stays until the first screen has rendered.
-import { afterNextPaint } from './pages/paint'
+import { afterFrames } from './pages/paint'
+
+// The screen's first frame holds its layout; its pictures are decoded and rastered after it and
+// reach the screen about two frames later.
+const FRAMES_UNTIL_PICTURES_SHOWN = 3
 
 let markDrawn: () => void = () => {}
 
@@ -8,7 +12,6 @@ export const firstScreenDrawn = new Promise<void>((resolve) => { markDrawn = res
 
 export function closeSplash(): void {
   document.getElementById('splash')?.remove()
-  // the screen's pictures may only be in the frame after its first, so what waits for the screen
-  // waits for both
-  requestAnimationFrame(() => afterNextPaint(markDrawn))
+  // what waits for the screen waits for its pictures too, so it does not compete with them
+  afterFrames(FRAMES_UNTIL_PICTURES_SHOWN, markDrawn)
 }

@@ -1,28 +1,43 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterNextPaint } from './paint'
+import { afterFrames, afterNextPaint } from './paint'
 
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
-describe('afterNextPaint', () => {
+/** Frames run one at a time, as the browser would draw them. */
+function stubFrames(hasIdleCallbacks: boolean): { drawFrame: () => void } {
+  vi.useFakeTimers()
+  let pending: FrameRequestCallback[] = []
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => pending.push(callback))
+  vi.stubGlobal('requestIdleCallback', hasIdleCallbacks ? (callback: () => void) => setTimeout(callback, 5) : undefined)
+  return {
+    drawFrame() {
+      const due = pending
+      pending = []
+      due.forEach((frame) => frame(0))
+      vi.advanceTimersByTime(5)
+    },
+  }
+}
+
+describe('afterFrames', () => {
   it.each([
-    ['an idle callback', true],
-    ['a timer where the browser has no idle callbacks', false],
-  ])('should run the work after the next frame, through %s', (_name, hasIdleCallbacks) => {
-    vi.useFakeTimers()
-    const frames: FrameRequestCallback[] = []
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
-    vi.stubGlobal('requestIdleCallback', hasIdleCallbacks ? (callback: () => void) => setTimeout(callback, 5) : undefined)
+    ['the next frame, through an idle callback', 1, true, afterNextPaint],
+    ['the next frame, through a timer where the browser has no idle callbacks', 1, false, afterNextPaint],
+    ['three frames', 3, true, (work: () => void) => afterFrames(3, work)],
+  ])('should run the work only after %s', (_name, frames, hasIdleCallbacks, schedule) => {
+    const { drawFrame } = stubFrames(hasIdleCallbacks)
     const work = vi.fn()
 
-    afterNextPaint(work)
+    schedule(work)
     vi.advanceTimersByTime(50)
-    expect(work).not.toHaveBeenCalled()
-
-    frames.forEach((frame) => frame(0))
-    vi.advanceTimersByTime(5)
+    for (let frame = 1; frame < frames; frame++) {
+      drawFrame()
+      expect(work).not.toHaveBeenCalled()
+    }
+    drawFrame()
     expect(work).toHaveBeenCalledTimes(1)
   })
 })

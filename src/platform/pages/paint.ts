@@ -13,7 +13,12 @@ export function whenIdle(work: () => void, waitMs: number, fallbackMs: number): 
 // long enough for the tasks that follow a frame, short enough that calls are not held back
 const AFTER_PAINT_WAIT_MS = 100
 
+/** Runs `work` once `frames` more frames are painted and the page has a moment to spare. */
+export function afterFrames(frames: number, work: () => void): void {
+  requestAnimationFrame(() => (frames > 1 ? afterFrames(frames - 1, work) : whenIdle(work, AFTER_PAINT_WAIT_MS, 0)))
+}
+
 /** Runs `work` once the next frame is painted and the page has a moment to spare. */
 export function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => whenIdle(work, AFTER_PAINT_WAIT_MS, 0))
+  afterFrames(1, work)
 }
