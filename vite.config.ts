@@ -22,7 +22,8 @@ export default defineConfig({
     staticFolder(import.meta.dirname),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // the app registers the worker itself, once its first screen is drawn
+      injectRegister: false,
       manifest: {
         name: 'Sarvel工程',
         short_name: 'Sarvel',

@@ -5,7 +5,7 @@ test.beforeEach(async () => {
   await sandbox.reset()
 })
 
-test('the app is installable: a manifest with its icons and a favicon that loads', async ({ page, request }) => {
+test('the app is installable: a manifest with its icons and a favicon the page carries itself', async ({ page, request }) => {
   await page.goto('/')
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
   expect(manifestHref).toBeTruthy()
@@ -17,7 +17,36 @@ test('the app is installable: a manifest with its icons and a favicon that loads
     expect(answer.headers()['content-type']).toContain('image/png')
   }
   const favicon = await page.locator('link[rel="icon"]').getAttribute('href')
-  expect((await request.get(new URL(favicon ?? '', CLIENT_ORIGIN).href)).status()).toBe(200)
+  expect(favicon).toMatch(/^data:image\/svg\+xml,/)
+  const drawnWidth = await page.evaluate(async (href) => {
+    const image = new Image()
+    image.src = href
+    await image.decode()
+    return image.naturalWidth
+  }, favicon ?? '')
+  expect(drawnWidth).toBeGreaterThan(0)
+})
+
+test('the service worker registers only once the first screen is drawn, so its downloads wait for that screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    const marks = { splashGone: 0, registered: 0 }
+    Object.assign(window, { installMarks: marks })
+    new MutationObserver(() => {
+      if (!marks.splashGone && document.readyState !== 'loading' && !document.getElementById('splash')) marks.splashGone = performance.now()
+    }).observe(document, { childList: true, subtree: true })
+    const register = navigator.serviceWorker.register.bind(navigator.serviceWorker)
+    navigator.serviceWorker.register = (...args: Parameters<typeof register>) => {
+      marks.registered = performance.now()
+      return register(...args)
+    }
+  })
+  await page.goto('/')
+  await expect(screen(page, '/pages/account/login').getByRole('heading', { name: '账号登录' })).toBeVisible()
+  const registration = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)
+  expect(registration).toBe(`${CLIENT_ORIGIN}/`)
+  const marks = await page.evaluate(() => (window as unknown as { installMarks: { splashGone: number; registered: number } }).installMarks)
+  expect(marks.splashGone).toBeGreaterThan(0)
+  expect(marks.registered).toBeGreaterThan(marks.splashGone)
 })
 
 test('opened offline, the app shows its shell and the network failure text, never cached answers', async ({ page, context }) => {

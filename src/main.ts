@@ -11,6 +11,7 @@ import { lenientJsonParse } from '@/apis/lenientJson'
 import { storage } from '@/platform/storage'
 import { closeSplash, firstScreenDrawn } from '@/platform/splash'
 import { preloadFeedback } from '@/platform/ui'
+import { registerServiceWorker } from '@/platform/serviceWorker'
 import { SCREENS, launchRoute } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
 import { openAddressedRoute } from '@/utils/navigation'
@@ -47,6 +48,7 @@ reLaunch(launchRoute(initialHashRoute()))
   .catch(() => reLaunch(HOME_ROUTE))
   .finally(closeSplash)
 void firstScreenDrawn.then(() => {
+  registerServiceWorker()
   void preloadFeedback().catch(() => {})
   // a member's likeliest next taps are the tabs; a visitor sees none before logging in
   if (user.isLogin) preloadScreens(TAB_ROUTES)
