@@ -12,6 +12,7 @@ import { BASE_PORT, CLIENT, memberToken, storedLogin, waitForAnswer } from './sa
 
 const DEBUG_PORT = BASE_PORT + 5
 const RUNS = 3
+const WORKER_WAIT_MS = 15_000
 
 interface Run { score: number; lcp: number; tbt: number; cls: number }
 
@@ -26,13 +27,17 @@ async function prepareStorage(login: string | null): Promise<void> {
     const context = browser.contexts()[0]
     const page = await context.newPage()
     await page.goto(`${CLIENT}/index.html`)
-    await page.evaluate(async (stored) => {
-      for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister()
-      for (const name of await caches.keys()) await caches.delete(name)
+    await page.evaluate(async ({ stored, waitMs }) => {
+      // the app registers its worker once its first screen is drawn; cleared before that, it
+      // would be back for the run
+      await Promise.race([navigator.serviceWorker.ready, new Promise((resolve) => setTimeout(resolve, waitMs))])
       localStorage.clear()
       if (stored !== null) localStorage.setItem('user', stored)
-    }, login)
+    }, { stored: login, waitMs: WORKER_WAIT_MS })
+    await page.goto('about:blank')
     const session = await context.newCDPSession(page)
+    // unregistering would leave the worker to the page Lighthouse left on the app; this removes it
+    await session.send('Storage.clearDataForOrigin', { origin: CLIENT, storageTypes: 'service_workers,cache_storage' })
     await session.send('Network.clearBrowserCache')
     await page.close()
   } finally {
