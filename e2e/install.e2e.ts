@@ -5,19 +5,29 @@ test.beforeEach(async () => {
   await sandbox.reset()
 })
 
-test('the app is installable: a manifest with its icons and a favicon that loads', async ({ page, request }) => {
+/** Width x height of a PNG, read from its header: a declared size the file does not have makes the browser pass the icon over. */
+function pngSize(body: Buffer): string {
+  expect(body.subarray(1, 4).toString('latin1')).toBe('PNG')
+  return `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`
+}
+
+test('the app is installable: a manifest with its icons and a favicon, each a PNG of its declared size', async ({ page, request }) => {
   await page.goto('/')
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
   expect(manifestHref).toBeTruthy()
   const manifest = await (await request.get(new URL(manifestHref ?? '', CLIENT_ORIGIN).href)).json()
   expect(manifest).toMatchObject({ name: 'Sarvel工程', orientation: 'portrait', display: 'standalone', theme_color: '#f03441' })
-  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+  const favicon = page.locator('link[rel="icon"]')
+  const icons = [
+    ...(manifest.icons as { src: string; sizes: string }[]),
+    { src: await favicon.getAttribute('href') ?? '', sizes: await favicon.getAttribute('sizes') ?? '' },
+  ]
+  for (const icon of icons) {
     const answer = await request.get(new URL(icon.src, CLIENT_ORIGIN).href)
     expect(answer.status(), icon.src).toBe(200)
-    expect(answer.headers()['content-type']).toContain('image/png')
+    expect(answer.headers()['content-type'], icon.src).toContain('image/png')
+    expect(pngSize(await answer.body()), icon.src).toBe(icon.sizes)
   }
-  const favicon = await page.locator('link[rel="icon"]').getAttribute('href')
-  expect((await request.get(new URL(favicon ?? '', CLIENT_ORIGIN).href)).status()).toBe(200)
 })
 
 test('the service worker registers only once the first screen is drawn, so its downloads wait for that screen', async ({ page }) => {
