@@ -10,8 +10,13 @@ import { addClientPageSecurity } from './securityHeaders.ts'
 import { lineUrl, type SandboxState } from './state.ts'
 import { FORWARDED_FOR_HEADER, registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
 
-// Besides what the call says, only what frames its body reaches line 1.
+// Besides what the call says, only what frames its body reaches line 1; over HTTP/2 the method,
+// path and host travel as pseudo-headers (":method" and the like).
 const PASSED_ON_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', 'satoken', 'accept-language', 'content-type'])
+
+function passedOn(name: string): boolean {
+  return name.startsWith(':') || PASSED_ON_HEADERS.has(name)
+}
 
 const BUILD_HINT_PAGE = '<!doctype html><meta charset="utf-8"><title>Sarvel</title>'
   + '<p>The client is not built yet: run <code>npm run build</code>, then reload.</p>'
@@ -44,7 +49,7 @@ function handToLine1(state: SandboxState, line1: FastifyInstance, prefix: string
     return
   }
   const raw = request.raw
-  for (const name of Object.keys(raw.headers)) if (!PASSED_ON_HEADERS.has(name)) delete raw.headers[name]
+  for (const name of Object.keys(raw.headers)) if (!passedOn(name)) delete raw.headers[name]
   raw.headers[FORWARDED_FOR_HEADER] = request.socket.remoteAddress ?? ''
   raw.url = target.pathname + target.search
   markForwarded(raw)
@@ -89,8 +94,23 @@ function registerClientFiles(app: FastifyInstance, distDir: string): void {
   }
 }
 
-export function buildClientApp(state: SandboxState, distDir: string, line1: FastifyInstance): FastifyInstance {
-  const app = Fastify({ logger: false })
+export interface ClientTls {
+  cert: string
+  key: string
+}
+
+/**
+ * Over TLS the app speaks HTTP/2, as a production host serves the client: one connection carries
+ * every file of a launch instead of six connections taking turns.
+ */
+function createServer(tls: ClientTls | undefined): FastifyInstance {
+  if (!tls) return Fastify({ logger: false })
+  // the routes below use only what both protocol versions' requests and replies share
+  return Fastify({ logger: false, http2: true, https: { ...tls, allowHTTP1: true } }) as unknown as FastifyInstance
+}
+
+export function buildClientApp(state: SandboxState, distDir: string, line1: FastifyInstance, tls?: ClientTls): FastifyInstance {
+  const app = createServer(tls)
   acceptJsonBodies(app)
   addClientPageSecurity(app, state)
   registerTestRoutes(app, state)

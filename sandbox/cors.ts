@@ -6,16 +6,23 @@ import type { SandboxState } from './state.ts'
 export const ALLOWED_METHODS = 'GET, POST, OPTIONS'
 export const ALLOWED_HEADERS = 'satoken, accept-language, content-type'
 
-export function clientOrigins(clientUrl: string, devPort?: number): string[] {
-  if (!clientUrl) return []
-  const { port } = new URL(clientUrl)
-  const ports = devPort === undefined ? [port] : [port, String(devPort)]
-  return ports.flatMap((p) => [`http://127.0.0.1:${p}`, `http://localhost:${p}`])
+/** Each address's origin under both of this machine's names. */
+export function clientOrigins(clientUrls: string[]): string[] {
+  return clientUrls.filter(Boolean).flatMap((address) => {
+    const { protocol, port } = new URL(address)
+    return [`${protocol}//127.0.0.1:${port}`, `${protocol}//localhost:${port}`]
+  })
+}
+
+/** Where the sandbox serves the client itself: over HTTP, and over HTTPS when it was asked to. */
+export function servedClientOrigins(state: SandboxState): string[] {
+  return clientOrigins([state.addresses.client, state.addresses.secureClient])
 }
 
 /** The served client's origins, and those of the hot-reloading dev server beside it (`npm run dev`). */
 export function sandboxClientOrigins(state: SandboxState): string[] {
-  return clientOrigins(state.addresses.client, sandboxPorts(state.settings.sandboxBasePort).devClient)
+  const devClient = `http://127.0.0.1:${sandboxPorts(state.settings.sandboxBasePort).devClient}`
+  return [...servedClientOrigins(state), ...clientOrigins([devClient])]
 }
 
 export function addCorsHeaders(app: FastifyInstance, allowedOrigins: () => string[]): void {

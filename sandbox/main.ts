@@ -1,7 +1,8 @@
 // Starts the sandbox platform: the API lines, the mirror hosts and the client server, all on
 // 127.0.0.1 and all sharing one database and one set of switchable faults.
 //   npx tsx sandbox/main.ts [--reset]
-import { resolve } from 'node:path'
+import { writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { readDeploymentSettings, readSandboxBasePort, sandboxPorts } from '../src/configs/deployment.ts'
@@ -11,6 +12,7 @@ import { openDatabase } from './db.ts'
 import { buildLineApp } from './lines.ts'
 import { buildMirrorApp } from './mirrors.ts'
 import { DEMO_MEMBER, DEMO_PASSWORD } from './seed.ts'
+import { createSelfSignedCert, HTTPS_CERT_FILE } from './selfSignedCert.ts'
 import { createSandboxState, lineUrl, type SandboxState } from './state.ts'
 import { readConfigText, resolveLineAddress } from './store/settings.ts'
 import { ensureUpdateKeys } from './updateKeys.ts'
@@ -23,10 +25,15 @@ export interface SandboxOptions {
   mirrorPorts?: number[]
   distDir?: string
   quiet?: boolean
+  /** also serve the client over HTTPS and HTTP/2, with a certificate made for this run */
+  https?: boolean
+  secureClientPort?: number
 }
 
 export interface SandboxUrls {
   client: string
+  /** empty unless the sandbox serves the client over HTTPS too */
+  secureClient: string
   lines: string[]
   mirrors: string[]
   kefu: string
@@ -57,16 +64,19 @@ function resolveOptions(options: SandboxOptions, env: NodeJS.ProcessEnv) {
     clientPort: options.clientPort ?? parsePorts(env.PORT, [ports.client])[0],
     linePorts: options.linePorts ?? parsePorts(env.SANDBOX_LINE_PORTS, ports.lines),
     mirrorPorts: options.mirrorPorts ?? parsePorts(env.SANDBOX_MIRROR_PORTS, ports.mirrors),
+    https: options.https ?? (env.SANDBOX_HTTPS === '1' || env.SANDBOX_HTTPS === 'true'),
+    secureClientPort: options.secureClientPort ?? ports.secureClient,
   }
 }
 
 function currentUrls(state: SandboxState): SandboxUrls {
-  const { client, lines, mirrors } = state.addresses
-  return { client, lines: [...lines], mirrors: [...mirrors], kefu: resolveLineAddress(readConfigText(state.db, 'kefuUrl'), lineUrl(state, 1)) }
+  const { client, secureClient, lines, mirrors } = state.addresses
+  return { client, secureClient, lines: [...lines], mirrors: [...mirrors], kefu: resolveLineAddress(readConfigText(state.db, 'kefuUrl'), lineUrl(state, 1)) }
 }
 
 function printUrls(urls: SandboxUrls): void {
   console.log(`sandbox client  ${urls.client}`)
+  if (urls.secureClient) console.log(`sandbox https   ${urls.secureClient} (a certificate of this run's own)`)
   urls.lines.forEach((url, i) => console.log(`sandbox line ${i + 1}  ${url}`))
   urls.mirrors.forEach((url, i) => console.log(`sandbox mirror ${i + 1}  ${url}/lines/a.txt`))
   console.log(`sandbox kefu    ${urls.kefu}`)
@@ -97,6 +107,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const lineApps = config.linePorts.map((_port, i) => buildLineApp(state, i + 1))
     state.addresses.lines = await Promise.all(lineApps.map((app, i) => listen(app, config.linePorts[i])))
     state.addresses.mirrors = await Promise.all(config.mirrorPorts.map((port) => listen(buildMirrorApp(state), port)))
+    // before the plain client, so whoever waits for that finds this one up too
+    if (config.https) {
+      const { cert, key } = createSelfSignedCert()
+      // the certificate only: its key never leaves this process
+      writeFileSync(join(config.dataDir, HTTPS_CERT_FILE), cert)
+      state.addresses.secureClient = await listen(buildClientApp(state, config.distDir, lineApps[0], { cert, key }), config.secureClientPort)
+    }
     state.addresses.client = await listen(buildClientApp(state, config.distDir, lineApps[0]), config.clientPort)
   } catch (error) {
     await close()

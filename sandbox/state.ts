@@ -13,6 +13,8 @@ import { UploadStore } from './uploads.ts'
 /** Filled in once the servers listen, since ports may be chosen by the system. */
 export interface SandboxAddresses {
   client: string
+  /** the same client over HTTPS and HTTP/2, when the sandbox was asked for it; empty otherwise */
+  secureClient: string
   lines: string[]
   mirrors: string[]
 }
@@ -71,7 +73,7 @@ export function createSandboxState(
     loginThrottle: new LoginThrottle(),
     envelopeRoutes: new Map(),
     cspReports: new ReportLog(),
-    addresses: { client: '', lines: [], mirrors: [] },
+    addresses: { client: '', secureClient: '', lines: [], mirrors: [] },
     updateKeys,
     uploads: new UploadStore(join(dataDir, 'uploads')),
     now: () => Date.now(),

@@ -2,7 +2,7 @@
 // this machine, never through the client server's proxy; anyone else gets the ordinary 404. Web
 // pages other than the client's own are refused, and so are bodies that are not JSON.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { clientOrigins } from './cors.ts'
+import { servedClientOrigins } from './cors.ts'
 import { FAULT_MODES, MIRROR_MODES, type FaultMode, type MirrorMode } from './faults.ts'
 import { isLoopbackAddress } from './loopback.ts'
 import { packageUrl } from './routes/update.ts'
@@ -257,7 +257,7 @@ function isJsonBody(request: FastifyRequest): boolean {
 
 function fromForeignPage(request: FastifyRequest, state: SandboxState): boolean {
   const origin = request.headers.origin
-  return origin !== undefined && !clientOrigins(state.addresses.client).includes(origin)
+  return origin !== undefined && !servedClientOrigins(state).includes(origin)
 }
 
 export function registerTestRoutes(app: FastifyInstance, state: SandboxState): void {

@@ -46,7 +46,7 @@ async function section(name: string, all: Figure[], measure: () => Figure[] | Pr
   all.push(...figures)
 }
 
-/** Every section; `--only decode` measures answer decoding alone, in Node and in Chromium. */
+/** Every section. */
 async function allFigures(): Promise<Figure[]> {
   const figures: Figure[] = []
   buildClient()
@@ -80,9 +80,23 @@ async function decodeFigures(): Promise<Figure[]> {
   return figures
 }
 
+async function lighthouseAlone(): Promise<Figure[]> {
+  const figures: Figure[] = []
+  buildClient()
+  const sandbox = await startSandbox()
+  try {
+    await section('Lighthouse, mobile preset, median of three', figures, lighthouseFigures)
+  } finally {
+    await sandbox.stop()
+  }
+  return figures
+}
+
+/** `--only decode`: answer decoding in Node and in Chromium; `--only lighthouse`: both launch screens. */
+const ALONE: Record<string, () => Promise<Figure[]>> = { decode: decodeFigures, lighthouse: lighthouseAlone }
 const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined
-if (only !== undefined && only !== 'decode') throw new Error(`no bench section "${only}" to run alone (there is: decode)`)
-const figures = only === 'decode' ? await decodeFigures() : await allFigures()
+if (only !== undefined && !(only in ALONE)) throw new Error(`no bench section "${only}" to run alone (there is: ${Object.keys(ALONE).join(', ')})`)
+const figures = only === undefined ? await allFigures() : await ALONE[only]()
 
 mkdirSync(join(ROOT, 'bench'), { recursive: true })
 // a run of one section keeps the full run's file

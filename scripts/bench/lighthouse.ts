@@ -1,5 +1,7 @@
 // Lighthouse in its default mobile preset (simulated throttling) against the client as the
 // sandbox serves it: the login screen as a visitor, the home screen as a member; three runs each.
+// The goals hold over HTTPS and HTTP/2, as a production host serves the client; plain HTTP/1.1,
+// where a launch's files take turns on six connections, is measured beside it for comparison.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -7,26 +9,27 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../chromium.mjs'
-import { atLeast, atMost, median, type Figure } from '../figures.ts'
-import { BASE_PORT, CLIENT, memberToken, storedLogin, waitForAnswer } from './sandbox.ts'
+import { atLeast, atMost, median, reference, type Figure } from '../figures.ts'
+import { BASE_PORT, CLIENT, httpsKeyFingerprint, memberToken, SECURE_CLIENT, storedLogin, waitForAnswer } from './sandbox.ts'
 
 const DEBUG_PORT = BASE_PORT + 5
 const RUNS = 3
 const WORKER_WAIT_MS = 15_000
 
 interface Run { score: number; lcp: number; tbt: number; cls: number }
+interface Launches { login: Run; home: Run }
 
 /**
  * Storage holds the member's login, or nothing for a visitor; cache and service worker are
  * cleared either way. Lighthouse's own reset keeps local storage, so a visitor's run after a
  * member's would otherwise open as the member.
  */
-async function prepareStorage(login: string | null): Promise<void> {
+async function prepareStorage(origin: string, login: string | null): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`)
   try {
     const context = browser.contexts()[0]
     const page = await context.newPage()
-    await page.goto(`${CLIENT}/index.html`)
+    await page.goto(`${origin}/index.html`)
     await page.evaluate(async ({ stored, waitMs }) => {
       // the app registers its worker once its first screen is drawn; cleared before that, it
       // would be back for the run
@@ -37,7 +40,7 @@ async function prepareStorage(login: string | null): Promise<void> {
     await page.goto('about:blank')
     const session = await context.newCDPSession(page)
     // unregistering would leave the worker to the page Lighthouse left on the app; this removes it
-    await session.send('Storage.clearDataForOrigin', { origin: CLIENT, storageTypes: 'service_workers,cache_storage' })
+    await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' })
     await session.send('Network.clearBrowserCache')
     await page.close()
   } finally {
@@ -74,25 +77,32 @@ function medians(runs: Run[]): Run {
   }
 }
 
+/** Median figures of both launch screens as `origin` serves them. */
+async function launchesFrom(origin: string): Promise<Launches> {
+  const login: Run[] = []
+  const home: Run[] = []
+  for (let run = 0; run < RUNS; run++) {
+    await prepareStorage(origin, null)
+    login.push(await audit(`${origin}/#/pages/account/login`, false))
+    await prepareStorage(origin, storedLogin(await memberToken()))
+    home.push(await audit(`${origin}/#/pages/home/index`, true))
+  }
+  console.log(`lighthouse runs from ${origin}, login: ${JSON.stringify(login)}\nlighthouse runs from ${origin}, home: ${JSON.stringify(home)}`)
+  return { login: medians(login), home: medians(home) }
+}
+
 export async function lighthouseFigures(): Promise<Figure[]> {
   const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
   const browser = spawn(findChromium(), [
     '--headless=new', '--no-sandbox', `--remote-debugging-port=${DEBUG_PORT}`, '--remote-debugging-address=127.0.0.1', `--user-data-dir=${profile}`,
-    '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank',
+    '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    // trusts the sandbox's certificate of this run, and no other
+    `--ignore-certificate-errors-spki-list=${httpsKeyFingerprint()}`, 'about:blank',
   ], { stdio: 'ignore' })
   try {
     await waitForAnswer(`http://127.0.0.1:${DEBUG_PORT}/json/version`, 30_000)
-    const login: Run[] = []
-    const home: Run[] = []
-    for (let run = 0; run < RUNS; run++) {
-      await prepareStorage(null)
-      login.push(await audit(`${CLIENT}/#/pages/account/login`, false))
-      await prepareStorage(storedLogin(await memberToken()))
-      home.push(await audit(`${CLIENT}/#/pages/home/index`, true))
-    }
-    const l = medians(login)
-    const h = medians(home)
-    console.log(`lighthouse runs, login: ${JSON.stringify(login)}\nlighthouse runs, home: ${JSON.stringify(home)}`)
+    const { login: l, home: h } = await launchesFrom(SECURE_CLIENT)
+    const plain = await launchesFrom(CLIENT)
     return [
       atLeast('Lighthouse login: score', l.score, 'points', 98),
       atMost('Lighthouse login: LCP', l.lcp, 's', 1.5),
@@ -102,6 +112,10 @@ export async function lighthouseFigures(): Promise<Figure[]> {
       atMost('Lighthouse home (member): LCP', h.lcp, 's', 1.5),
       atMost('Lighthouse home (member): TBT', h.tbt, 'ms', 50),
       atMost('Lighthouse home (member): CLS', h.cls, '', 0.02),
+      reference('Lighthouse login over HTTP/1.1: score', plain.login.score, 'points'),
+      reference('Lighthouse login over HTTP/1.1: LCP', plain.login.lcp, 's'),
+      reference('Lighthouse home over HTTP/1.1: score', plain.home.score, 'points'),
+      reference('Lighthouse home over HTTP/1.1: LCP', plain.home.lcp, 's'),
     ]
   } finally {
     await new Promise<void>((resolve) => {

@@ -1,13 +1,24 @@
 // The sandbox as its own process, on the bench's base port, with its own data folder.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { createHash, X509Certificate } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { readSandboxBasePort } from '../../src/configs/deployment.ts'
+import { readSandboxBasePort, sandboxPorts } from '../../src/configs/deployment.ts'
+import { HTTPS_CERT_FILE } from '../../sandbox/selfSignedCert.ts'
 
 export const ROOT = join(import.meta.dirname, '..', '..')
 export const BASE_PORT = readSandboxBasePort(process.env)
 export const CLIENT = `http://127.0.0.1:${BASE_PORT}`
 export const LINE_1 = `http://127.0.0.1:${BASE_PORT + 1}`
+/** the same client over HTTPS and HTTP/2, as a production host serves it */
+export const SECURE_CLIENT = `https://127.0.0.1:${sandboxPorts(BASE_PORT).secureClient}`
 export const DATA_DIR = join('sandbox-data', 'bench')
+
+/** The running sandbox's HTTPS key, in the form Chromium's `--ignore-certificate-errors-spki-list` takes. */
+export function httpsKeyFingerprint(): string {
+  const cert = new X509Certificate(readFileSync(join(ROOT, DATA_DIR, HTTPS_CERT_FILE)))
+  return createHash('sha256').update(cert.publicKey.export({ type: 'spki', format: 'der' })).digest('base64')
+}
 
 export async function waitForAnswer(url: string, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs
@@ -31,7 +42,7 @@ export async function startSandbox(): Promise<SandboxProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--reset'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, SANDBOX_DATA_DIR: DATA_DIR, APP_ENV: 'prod', SANDBOX_BASE_PORT: String(BASE_PORT) },
+    env: { ...process.env, SANDBOX_DATA_DIR: DATA_DIR, APP_ENV: 'prod', SANDBOX_BASE_PORT: String(BASE_PORT), SANDBOX_HTTPS: '1' },
   })
   await waitForAnswer(`${CLIENT}/index.html`, 60_000)
   return {

@@ -31,8 +31,8 @@ export const DEFAULT_SANDBOX_BASE_PORT = 7300
 type EnvDefaults = Omit<DeploymentSettings, 'appEnv' | 'isLocalDebugger' | 'isApp' | 'sandboxBasePort'>
 
 /** The sandbox's ports, all derived from one base so two checkouts can run side by side. */
-export function sandboxPorts(basePort: number): { client: number; lines: number[]; mirrors: number[]; devClient: number } {
-  return { client: basePort, lines: [basePort + 1, basePort + 2, basePort + 3], mirrors: [basePort + 11, basePort + 12], devClient: basePort + 20 }
+export function sandboxPorts(basePort: number): { client: number; lines: number[]; mirrors: number[]; secureClient: number; devClient: number } {
+  return { client: basePort, lines: [basePort + 1, basePort + 2, basePort + 3], secureClient: basePort + 4, mirrors: [basePort + 11, basePort + 12], devClient: basePort + 20 }
 }
 
 /** Per-environment defaults; each one works with the sandbox as `npm start` runs it. */
