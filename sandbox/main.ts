@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { readDeploymentSettings, readSandboxBasePort, sandboxPorts } from '../src/configs/deployment.ts'
+import { flag, readDeploymentSettings, readSandboxBasePort, sandboxPorts } from '../src/configs/deployment.ts'
 import { runCli } from './cli.ts'
 import { buildClientApp } from './clientServer.ts'
 import { openDatabase } from './db.ts'
@@ -64,7 +64,7 @@ function resolveOptions(options: SandboxOptions, env: NodeJS.ProcessEnv) {
     clientPort: options.clientPort ?? parsePorts(env.PORT, [ports.client])[0],
     linePorts: options.linePorts ?? parsePorts(env.SANDBOX_LINE_PORTS, ports.lines),
     mirrorPorts: options.mirrorPorts ?? parsePorts(env.SANDBOX_MIRROR_PORTS, ports.mirrors),
-    https: options.https ?? (env.SANDBOX_HTTPS === '1' || env.SANDBOX_HTTPS === 'true'),
+    https: options.https ?? flag(env.SANDBOX_HTTPS),
     secureClientPort: options.secureClientPort ?? ports.secureClient,
   }
 }

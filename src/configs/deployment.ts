@@ -74,7 +74,8 @@ export function parseAppEnv(value: string | undefined): AppEnv {
   return value === 'dev' || value === 'test' ? value : 'prod'
 }
 
-function flag(value: string | undefined): boolean {
+/** A setting that is on when it reads 1 or true. */
+export function flag(value: string | undefined): boolean {
   return value === '1' || value === 'true'
 }
 
