@@ -36,7 +36,8 @@ export default defineConfig({
     url: `${CLIENT_URL}/index.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { SANDBOX_DATA_DIR: 'sandbox-data/e2e', APP_ENV: 'prod', SANDBOX_BASE_PORT: String(BASE_PORT) },
+    // the client over HTTPS and HTTP/2 too, as a production host serves it
+    env: { SANDBOX_DATA_DIR: 'sandbox-data/e2e', APP_ENV: 'prod', SANDBOX_BASE_PORT: String(BASE_PORT), SANDBOX_HTTPS: '1' },
     stdout: 'ignore',
     stderr: 'pipe',
   },
