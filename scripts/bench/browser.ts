@@ -1,14 +1,13 @@
 // The figures taken in Chromium through Playwright: decoding in the page, screen switches under a
 // 4× CPU slowdown, then memory, line discovery and a long list (each in its own module).
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { findChromium } from '../chromium.mjs'
+import type { Browser, Page } from '@playwright/test'
 import { atMost, median, reference, type Figure } from '../figures.ts'
 import { chromiumDecodeFigures, throttle } from './chromiumDecode.ts'
 import { CLIENT, sandboxCall } from './sandbox.ts'
 import { lineDiscoveryFigures } from './lineDiscovery.ts'
 import { longListFigures } from './longList.ts'
 import { memoryFigures } from './memory.ts'
-import { HOME, memberHome, top } from './page.ts'
+import { HOME, launchBenchBrowser, memberHome, top } from './page.ts'
 
 interface Switch {
   name: string
@@ -172,13 +171,6 @@ async function switchFigures(browser: Browser, tabs: readonly TabItem[], screens
   await throttle(session, 1)
   await page.context().close()
   return figures
-}
-
-export function launchBenchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium() || undefined,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
-  })
 }
 
 export async function browserFigures(tabs: readonly TabItem[], screens: readonly string[]): Promise<Figure[]> {

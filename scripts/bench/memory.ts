@@ -1,10 +1,10 @@
 // Memory in Chromium: what twenty visits to a screen and back leave behind, split into V8's
-// compiled code (which grows while the code warms up) and everything else, and the heap with
-// ten screens stacked on top of each other.
+// compiled code (which grows while the code warms up) and everything else, the same with V8's
+// interpreter alone, and the heap with ten screens stacked on top of each other.
 import type { Browser, CDPSession, Page } from '@playwright/test'
 import { atMost, reference, type Figure } from '../figures.ts'
 import { heapShares, type HeapShares, type HeapSnapshot } from './heapShares.ts'
-import { countersAfterGc, HOME, memberHome, top, typeAddress } from './page.ts'
+import { countersAfterGc, HOME, launchBenchBrowser, memberHome, top, typeAddress, type Counters } from './page.ts'
 
 async function takeShares(session: CDPSession): Promise<HeapShares> {
   const chunks: string[] = []
@@ -59,7 +59,16 @@ async function newsDetailAndBack(page: Page, session: CDPSession): Promise<void>
   await page.waitForTimeout(150)
 }
 
-async function cycleFigures(browser: Browser): Promise<Figure[]> {
+interface Cycles {
+  start: Counters
+  afterFirst: Counters
+  after: Counters
+  afterForty: Counters
+  sharesFirst: HeapShares
+  sharesAfter: HeapShares
+}
+
+async function runCycles(browser: Browser): Promise<Cycles> {
   const { page, session } = await memberHome(browser)
   const start = await countersAfterGc(session)
   await newsDetailAndBack(page, session)
@@ -72,6 +81,28 @@ async function cycleFigures(browser: Browser): Promise<Figure[]> {
   for (let i = 0; i < 20; i++) await newsDetailAndBack(page, session)
   const afterForty = await countersAfterGc(session)
   await page.context().close()
+  return { start, afterFirst, after, afterForty, sharesFirst, sharesAfter }
+}
+
+// V8 with its interpreter alone: no baseline or optimised code grows while the cycles warm up,
+// so what the heap still gains is the client's own.
+const INTERPRETER_ONLY = ['--no-sparkplug', '--no-maglev', '--no-turbofan']
+
+async function interpretedCycleFigures(): Promise<Figure[]> {
+  const browser = await launchBenchBrowser(INTERPRETER_ONLY)
+  try {
+    const { afterFirst, after, afterForty } = await runCycles(browser)
+    return [
+      reference('memory: heap growth from cycle 1 to 20, V8 interpreter only', growth(afterFirst.heap, after.heap), '%'),
+      reference('memory: heap growth from cycle 20 to 40, V8 interpreter only', growth(after.heap, afterForty.heap), '%'),
+    ]
+  } finally {
+    await browser.close()
+  }
+}
+
+async function cycleFigures(browser: Browser): Promise<Figure[]> {
+  const { start, afterFirst, after, afterForty, sharesFirst, sharesAfter } = await runCycles(browser)
   return [
     reference('memory: heap at start', kb(start.heap), 'KB'),
     reference('memory: heap after the first screen cycle', kb(afterFirst.heap), 'KB'),
@@ -115,5 +146,5 @@ async function stackFigures(browser: Browser): Promise<Figure[]> {
 }
 
 export async function memoryFigures(browser: Browser): Promise<Figure[]> {
-  return [...await cycleFigures(browser), ...await stackFigures(browser)]
+  return [...await cycleFigures(browser), ...await interpretedCycleFigures(), ...await stackFigures(browser)]
 }

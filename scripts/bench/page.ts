@@ -1,10 +1,19 @@
 // What the Chromium figures share: a member's phone page on the built client and the counters
 // read after a forced garbage collection.
-import { devices, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { findChromium } from '../chromium.mjs'
 import { NAME_HELPER } from './chromiumDecode.ts'
 import { CLIENT, memberToken, storedLogin } from './sandbox.ts'
 
 export const HOME = '/pages/home/index'
+
+/** Chromium as the bench drives it; `v8Flags` go to V8 beside the one that lets the page force a collection. */
+export function launchBenchBrowser(v8Flags: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium() || undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--js-flags=${['--expose-gc', ...v8Flags].join(' ')}`],
+  })
+}
 
 /** The screen in front showing `route`. */
 export const top = (route: string): string => `.page-host[data-route="${route}"]`
