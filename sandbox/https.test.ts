@@ -1,4 +1,4 @@
-import { createHash, createPrivateKey, X509Certificate } from 'node:crypto'
+import { createHash, createPrivateKey, createPublicKey, X509Certificate } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { connect, type ClientHttp2Session, type IncomingHttpHeaders } from 'node:http2'
 import { get } from 'node:https'
@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RecordedRequest } from './recorder.ts'
-import { createSelfSignedCert, HTTPS_CERT_FILE } from './selfSignedCert.ts'
+import { createSelfSignedCert, HTTPS_CERT_FILE, keyFingerprint } from './selfSignedCert.ts'
 import { decipherHex, startTestSandbox, type TestSandbox } from './testkit.ts'
 
 describe('the certificate of a run', () => {
@@ -20,13 +20,13 @@ describe('the certificate of a run', () => {
     expect(cert.ca).toBe(false)
     expect(new Date(cert.validFrom).getTime()).toBeLessThanOrEqual(now.getTime())
     expect(new Date(cert.validTo).getTime()).toBeGreaterThan(now.getTime() + 86_400_000)
-    const spki = cert.publicKey.export({ type: 'spki', format: 'der' })
-    expect(made.spkiSha256).toBe(createHash('sha256').update(spki).digest('base64'))
+    const spki = createPublicKey(createPrivateKey(made.key)).export({ type: 'spki', format: 'der' })
+    expect(keyFingerprint(made.cert)).toBe(createHash('sha256').update(spki).digest('base64'))
   })
 
   it('has a key of its own each time', () => {
     const [first, second] = [createSelfSignedCert(), createSelfSignedCert()]
-    expect(first.spkiSha256).not.toBe(second.spkiSha256)
+    expect(keyFingerprint(first.cert)).not.toBe(keyFingerprint(second.cert))
     expect(new X509Certificate(first.cert).serialNumber).not.toBe(new X509Certificate(second.cert).serialNumber)
   })
 })

@@ -1,15 +1,13 @@
 // A throwaway certificate for serving the client over HTTPS on this machine: a new P-256 key on
-// every start, kept in memory only, for 127.0.0.1 and localhost. Browsers trust it only when told
-// its key's fingerprint, which is all that ever leaves the process.
-import { createHash, generateKeyPairSync, randomBytes, sign } from 'node:crypto'
+// every start, kept in memory only, for 127.0.0.1 and localhost. Only the certificate leaves the
+// process; a browser trusts it when told its key's fingerprint.
+import { createHash, generateKeyPairSync, randomBytes, sign, X509Certificate } from 'node:crypto'
 
 export interface SelfSignedCert {
   /** PEM */
   cert: string
   /** PEM (PKCS #8) */
   key: string
-  /** base64 SHA-256 of the public key's DER, as browsers take a pinned key */
-  spkiSha256: string
 }
 
 const VALID_DAYS = 30
@@ -59,6 +57,12 @@ function positiveSerial(): Buffer {
   return der(0x02, serial)
 }
 
+/** The base64 SHA-256 of a certificate's public key (its DER), as browsers take a pinned key. */
+export function keyFingerprint(certPem: string): string {
+  const spki = new X509Certificate(certPem).publicKey.export({ type: 'spki', format: 'der' })
+  return createHash('sha256').update(spki).digest('base64')
+}
+
 export function createSelfSignedCert(now = new Date()): SelfSignedCert {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' })
   const spki = publicKey.export({ type: 'spki', format: 'der' })
@@ -80,6 +84,5 @@ export function createSelfSignedCert(now = new Date()): SelfSignedCert {
   return {
     cert: `-----BEGIN CERTIFICATE-----\n${lines.join('\n')}\n-----END CERTIFICATE-----\n`,
     key: String(privateKey.export({ type: 'pkcs8', format: 'pem' })),
-    spkiSha256: createHash('sha256').update(spki).digest('base64'),
   }
 }

@@ -1,10 +1,9 @@
 // The sandbox as its own process, on the bench's base port, with its own data folder.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { createHash, X509Certificate } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { readSandboxBasePort, sandboxPorts } from '../../src/configs/deployment.ts'
-import { HTTPS_CERT_FILE } from '../../sandbox/selfSignedCert.ts'
+import { HTTPS_CERT_FILE, keyFingerprint } from '../../sandbox/selfSignedCert.ts'
 
 export const ROOT = join(import.meta.dirname, '..', '..')
 export const BASE_PORT = readSandboxBasePort(process.env)
@@ -16,8 +15,7 @@ export const DATA_DIR = join('sandbox-data', 'bench')
 
 /** The running sandbox's HTTPS key, in the form Chromium's `--ignore-certificate-errors-spki-list` takes. */
 export function httpsKeyFingerprint(): string {
-  const cert = new X509Certificate(readFileSync(join(ROOT, DATA_DIR, HTTPS_CERT_FILE)))
-  return createHash('sha256').update(cert.publicKey.export({ type: 'spki', format: 'der' })).digest('base64')
+  return keyFingerprint(readFileSync(join(ROOT, DATA_DIR, HTTPS_CERT_FILE), 'utf8'))
 }
 
 export async function waitForAnswer(url: string, timeoutMs: number): Promise<void> {
