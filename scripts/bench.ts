@@ -47,6 +47,18 @@ async function section(name: string, all: Figure[], measure: () => Figure[] | Pr
   all.push(...figures)
 }
 
+/** Runs `measure` with the bench's own sandbox up, and stops it whatever happens. */
+async function withSandbox(measure: () => Promise<void>): Promise<void> {
+  const sandbox = await startSandbox()
+  try {
+    await measure()
+  } finally {
+    await sandbox.stop()
+  }
+}
+
+const LIGHTHOUSE_SECTION = 'Lighthouse, mobile preset, median of three'
+
 /** Every section. */
 async function allFigures(): Promise<Figure[]> {
   const figures: Figure[] = []
@@ -54,14 +66,11 @@ async function allFigures(): Promise<Figure[]> {
   await section('size (gzip)', figures, () => sizeFigures(measureBundle(join(ROOT, 'dist'))))
   await section('decoding in Node', figures, nodeDecodeFigures)
   await section('line list', figures, descrambleFigures)
-  const sandbox = await startSandbox()
-  try {
-    await section('Lighthouse, mobile preset, median of three', figures, lighthouseFigures)
+  await withSandbox(async () => {
+    await section(LIGHTHOUSE_SECTION, figures, lighthouseFigures)
     await section('Chromium: decoding, screen switches at 4× CPU slowdown, memory, line discovery, a long list', figures, () => browserFigures(selectSeries('default').tabbar.list, Object.keys(SCREENS)))
     await section('sandbox under load (50 connections)', figures, serverFigures)
-  } finally {
-    await sandbox.stop()
-  }
+  })
   await section('developer loop', figures, devLoopFigures)
   return figures
 }
@@ -70,26 +79,21 @@ async function decodeFigures(): Promise<Figure[]> {
   const figures: Figure[] = []
   buildClient()
   await section('decoding in Node', figures, nodeDecodeFigures)
-  const sandbox = await startSandbox()
-  const browser = await launchBenchBrowser()
-  try {
-    await section('decoding in Chromium', figures, () => chromiumDecodeFigures(browser))
-  } finally {
-    await browser.close()
-    await sandbox.stop()
-  }
+  await withSandbox(async () => {
+    const browser = await launchBenchBrowser()
+    try {
+      await section('decoding in Chromium', figures, () => chromiumDecodeFigures(browser))
+    } finally {
+      await browser.close()
+    }
+  })
   return figures
 }
 
 async function lighthouseAlone(): Promise<Figure[]> {
   const figures: Figure[] = []
   buildClient()
-  const sandbox = await startSandbox()
-  try {
-    await section('Lighthouse, mobile preset, median of three', figures, lighthouseFigures)
-  } finally {
-    await sandbox.stop()
-  }
+  await withSandbox(() => section(LIGHTHOUSE_SECTION, figures, lighthouseFigures))
   return figures
 }
 
