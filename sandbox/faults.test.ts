@@ -18,7 +18,12 @@ async function seen(answer: Promise<Response>): Promise<string> {
   } catch {
     return 'no answer'
   }
-  const body = await response.text()
+  let body: string
+  try {
+    body = await response.text()
+  } catch {
+    return 'answer cut off'
+  }
   if (response.status !== 200) return `http ${response.status} ${response.headers.get('content-type')?.split(';')[0]}`
   if (body === GARBAGE_BODY) return 'garbage'
   if (body.startsWith('{')) return `plain ${body}`
@@ -101,5 +106,50 @@ describe('line faults', () => {
     [{ line: 1, mode: 'ok', delayMs: -5 }, />= 0/],
   ])('refuses the fault %j', async (body, message) => {
     await expect(sandbox.control('POST', '/fault', body)).rejects.toThrow(message)
+  })
+})
+
+describe('answers lost after the work is done', () => {
+  let token: string
+  beforeEach(async () => {
+    await sandbox.control('POST', '/reset', {})
+    token = await sandbox.loginToken()
+  })
+
+  const rechargeBalance = async () => {
+    const answer = await sandbox.call('GET', '/wallet/detail', { token, fields: { walletType: 1 } })
+    return Math.round(Number((answer.data as { balance: string }).balance) * 100)
+  }
+  const transfer = () => sandbox.send('POST', '/wallet/list/transfer', { token, fields: { fromType: 1, toType: 5, amount: 10 } })
+  const lose = (mode: string, delayMs?: number) => sandbox.control('POST', '/lose-answer', { path: '/wallet/list/transfer', mode, delayMs })
+
+  it.each<[string, string]>([
+    ['cut', 'answer cut off'],
+    ['wrongKey', 'undecipherable hex'],
+  ])('%s: the transfer is made, and the caller reads %s', async (mode, outcome) => {
+    const before = await rechargeBalance()
+    await lose(mode)
+    expect(await seen(transfer())).toBe(outcome)
+    expect(await rechargeBalance()).toBe(before - 1000)
+    // once only: the next answer arrives whole
+    expect(await seen(transfer())).toBe('envelope 0')
+    expect(await rechargeBalance()).toBe(before - 2000)
+  })
+
+  it('late: the transfer is made before the answer is held back', async () => {
+    const before = await rechargeBalance()
+    await lose('late', 600)
+    const started = performance.now()
+    const answer = transfer()
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    expect(await rechargeBalance()).toBe(before - 1000)
+    expect(await seen(answer)).toBe('envelope 0')
+    expect(performance.now() - started).toBeGreaterThanOrEqual(590)
+  })
+
+  it('loses only the answers of the path it names', async () => {
+    await lose('cut')
+    expect(await seen(switches())).toBe('envelope 0')
+    expect(await seen(transfer())).toBe('answer cut off')
   })
 })

@@ -22,9 +22,26 @@ export const WRONG_KEY = 'Sandbox-Wrong-Key-Fault!'
 const SERVER_ERROR_PAGE = '<!doctype html><html><head><title>500 Internal Server Error</title></head>'
   + '<body><h1>500 Internal Server Error</h1><p>服务器内部错误</p></body></html>'
 
+/** How an answer is lost after its route ran and committed: held back, enciphered with a wrong key, or cut off. */
+export const ANSWER_LOSS_MODES = ['late', 'wrongKey', 'cut'] as const
+export type AnswerLossMode = (typeof ANSWER_LOSS_MODES)[number]
+
+// Longer than the client waits for an answer.
+export const LATE_ANSWER_MS = 21_000
+
+export interface AnswerLoss {
+  /** The call's path, as the line serves it ('/withdraw/submit'); empty for every envelope call. */
+  path: string
+  mode: AnswerLossMode
+  delayMs: number
+  /** How many more answers are lost. */
+  times: number
+}
+
 export class FaultBoard {
   readonly lineCount: number
   private readonly faults = new Map<number, Fault>()
+  private losses: AnswerLoss[] = []
 
   constructor(lineCount: number) {
     this.lineCount = lineCount
@@ -49,12 +66,34 @@ export class FaultBoard {
 
   clear(): void {
     this.faults.clear()
+    this.losses = []
+  }
+
+  /** The next `times` answers to `path` are lost after their route has run, on whichever line. */
+  loseAnswers(loss: AnswerLoss): void {
+    this.losses = [...this.losses.filter((known) => known.path !== loss.path), { ...loss }]
+  }
+
+  listLosses(): readonly AnswerLoss[] {
+    return this.losses
+  }
+
+  /** Takes one loss for a call to `path`, if one is set. */
+  takeAnswerLoss(path: string): AnswerLoss | undefined {
+    const loss = this.losses.find((known) => known.path === path) ?? this.losses.find((known) => known.path === '')
+    if (!loss) return undefined
+    loss.times--
+    if (loss.times <= 0) this.losses = this.losses.filter((known) => known !== loss)
+    return loss
   }
 }
 
-export function responseKeyFor(fault: Fault, realKey: string): string {
-  if (fault.mode !== 'wrongKey') return realKey
+export function wrongKeyFor(realKey: string): string {
   return WRONG_KEY !== realKey ? WRONG_KEY : [...realKey].reverse().join('')
+}
+
+export function responseKeyFor(fault: Fault, realKey: string): string {
+  return fault.mode === 'wrongKey' ? wrongKeyFor(realKey) : realKey
 }
 
 /** What the client server's API proxy answers when line 1 drops the call. */

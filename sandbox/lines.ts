@@ -6,16 +6,11 @@ import { addCommonSecurityHeaders } from './securityHeaders.ts'
 import { addCorsHeaders, answerPreflight, sandboxClientOrigins } from './cors.ts'
 import { applyTransportFault, holdsUpTransport, responseKeyFor } from './faults.ts'
 import { fail, reply } from './protocol.ts'
-import { createRouteKit, firstHeader, requestFields } from './routeKit.ts'
+import { createRouteKit, firstHeader, pathOf, requestFields } from './routeKit.ts'
 import { registerApiRoutes } from './routes/index.ts'
 import { HEALTH_PATH } from './routes/health.ts'
 import type { SandboxState } from './state.ts'
 import { registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
-
-function pathOf(request: FastifyRequest): string {
-  const query = request.url.indexOf('?')
-  return query < 0 ? request.url : request.url.slice(0, query)
-}
 
 function headerOrNull(request: FastifyRequest, name: string): string | null {
   return firstHeader(request, name) ?? null

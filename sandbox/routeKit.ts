@@ -2,9 +2,11 @@
 // request fields and the member and return an Outcome; enciphering, login checks and the
 // line's fault are handled here once.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Fault } from './faults.ts'
-import { responseKeyFor } from './faults.ts'
-import { fail, loginExpired, reply, VERIFICATION_REQUIRED, type Outcome } from './protocol.ts'
+import { setTimeout as sleep } from 'node:timers/promises'
+import type { FastifyReply } from 'fastify'
+import type { AnswerLoss, Fault } from './faults.ts'
+import { responseKeyFor, wrongKeyFor } from './faults.ts'
+import { encryptEnvelope, fail, loginExpired, reply, toEnvelope, VERIFICATION_REQUIRED, type Outcome } from './protocol.ts'
 import type { SandboxState } from './state.ts'
 import type { Member } from './store/members.ts'
 import { isVerified } from './store/realName.ts'
@@ -69,6 +71,32 @@ function refusal(state: SandboxState, fault: Fault, access: Access, member: Memb
   return undefined
 }
 
+export function pathOf(request: FastifyRequest): string {
+  const query = request.url.indexOf('?')
+  return query < 0 ? request.url : request.url.slice(0, query)
+}
+
+/**
+ * Sends the first half of the answer and closes the connection. A connection closed before any
+ * byte of answer would make a browser send the call again by itself, on a fresh connection.
+ */
+function cutAnswer(request: FastifyRequest, res: FastifyReply, outcome: Outcome, key: string): FastifyReply {
+  const body = encryptEnvelope(toEnvelope(outcome), key)
+  const headers = { ...res.getHeaders(), 'content-type': 'text/plain; charset=utf-8', 'content-length': String(body.length) }
+  res.hijack()
+  res.raw.writeHead(200, headers as Record<string, string>)
+  res.raw.write(body.slice(0, body.length >> 1), () => request.raw.socket.destroy())
+  return res
+}
+
+/** Answers a call whose work is done in a way the caller cannot read. */
+async function loseAnswer(loss: AnswerLoss, request: FastifyRequest, res: FastifyReply, outcome: Outcome, key: string): Promise<FastifyReply> {
+  if (loss.mode === 'cut') return cutAnswer(request, res, outcome, key)
+  if (loss.mode === 'wrongKey') return reply(res, outcome, wrongKeyFor(key))
+  await sleep(loss.delayMs)
+  return reply(res, outcome, key)
+}
+
 export function createRouteKit(app: FastifyInstance, state: SandboxState, line: number): RouteKit {
   const fault = () => state.faults.get(line)
   return {
@@ -89,8 +117,12 @@ export function createRouteKit(app: FastifyInstance, state: SandboxState, line: 
           const refused = refusal(state, lineFault, access, member)
           if (refused) return reply(res, refused, key)
           const outcome = handler({ fields: requestFields(request), member, request, now } as EnvelopeCall<A>)
+          const send = (answer: Outcome) => {
+            const loss = state.faults.takeAnswerLoss(pathOf(request))
+            return loss ? loseAnswer(loss, request, res, answer, key) : reply(res, answer, key)
+          }
           // most handlers answer at once, and those are sent without waiting for a promise
-          return outcome instanceof Promise ? outcome.then((answer) => reply(res, answer, key)) : reply(res, outcome, key)
+          return outcome instanceof Promise ? outcome.then(send) : send(outcome)
         },
       })
     },

@@ -3,7 +3,7 @@
 // pages other than the client's own are refused, and so are bodies that are not JSON.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { servedClientOrigins } from './cors.ts'
-import { FAULT_MODES, MIRROR_MODES, type FaultMode, type MirrorMode } from './faults.ts'
+import { ANSWER_LOSS_MODES, FAULT_MODES, LATE_ANSWER_MS, MIRROR_MODES, type AnswerLossMode, type FaultMode, type MirrorMode } from './faults.ts'
 import { isLoopbackAddress } from './loopback.ts'
 import { packageUrl } from './routes/update.ts'
 import { registerRecordTestRoutes } from './testRoutes/records.ts'
@@ -200,6 +200,18 @@ function registerFaultRoutes(app: FastifyInstance, state: SandboxState): void {
       if (!state.faults.hasLine(line)) return refuse(res, 400, `line must be 1..${state.faults.lineCount}`)
       state.faults.set(line, { mode, delayMs: request.body.delayMs ?? 0 })
       return { line, fault: state.faults.get(line) }
+    })
+
+  app.post<{ Body: { path?: string; mode: AnswerLossMode; delayMs?: number; times?: number } }>('/lose-answer',
+    {
+      schema: objectBody({
+        path: { type: 'string', maxLength: 200 }, mode: { type: 'string', enum: ANSWER_LOSS_MODES }, delayMs, times: { type: 'integer', minimum: 1, maximum: 100 },
+      }, ['mode']),
+    },
+    async (request) => {
+      const { path = '', mode, delayMs = LATE_ANSWER_MS, times = 1 } = request.body
+      state.faults.loseAnswers({ path, mode, delayMs, times })
+      return { losses: state.faults.listLosses() }
     })
 
   app.post('/faults/clear', async () => {

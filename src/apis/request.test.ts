@@ -6,6 +6,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { apiRequest } from './request'
 import { installApiClient } from './environment'
 import type { ErrorRecord } from './types'
+import { settleCall, type CallOutcome } from './outcome'
 import { TEST_KEY, cipherAnswer } from './answer.testkit'
 
 vi.mock('@/platform/http', async (importOriginal) => ({ ...(await importOriginal<object>()), httpRequest: vi.fn() }))
@@ -126,6 +127,30 @@ describe('apiRequest answers', () => {
     const record = await failureOf(apiRequest({ url: '/x', method: 'get', custom: { hideErrorToast: true } }))
     expect(record.errorDesc).toBe('系统异常，请稍后重试！')
     expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('what became of a money action', () => {
+  const answer = (status: number, text: string, contentType = 'text/plain') => () => http.mockResolvedValue({ status, contentType, text })
+  it.each<[string, CallOutcome<unknown>['kind'], boolean, () => void]>([
+    ['code 0', 'done', false, () => http.mockResolvedValue(cipherAnswer({ code: 0, msg: 'ok', data: 1 }))],
+    ['a refusal by the server', 'refused', true, () => http.mockResolvedValue(cipherAnswer({ code: 5, msg: '余额不足' }))],
+    ['401', 'refused', false, () => http.mockResolvedValue(cipherAnswer({ code: 401, msg: '登录已过期' }))],
+    ['HTTP 500 with a page', 'refused', true, answer(500, '<h1>down</h1>', 'text/html')],
+    ['HTTP 403', 'refused', true, answer(403, 'forbidden')],
+    ['no answer in time', 'unknown', false, () => http.mockRejectedValue(new HttpFailure('timeout', 'aborted'))],
+    ['a cut connection', 'unknown', false, () => http.mockRejectedValue(new HttpFailure('network', 'Failed to fetch'))],
+    ['a gateway that lost the answer (502)', 'unknown', false, answer(502, 'line 1 did not answer')],
+    ['a gateway time-out (504)', 'unknown', false, answer(504, '')],
+    ['an empty body', 'unknown', false, answer(200, '')],
+    ['a body under another key', 'unknown', false, answer(200, '00112233445566778899aabbccddeeff')],
+    ['garbage', 'unknown', false, answer(200, '@@not-a-cipher@@')],
+    ['readable text that is no envelope', 'unknown', false, answer(200, '服务器维护中')],
+  ])('%s: %s, toasted %s', async (_name, kind, toasted, arrange) => {
+    arrange()
+    const outcome = await settleCall(apiRequest({ url: '/x', method: 'post', custom: { moneyAction: true } }))
+    expect(outcome.kind).toBe(kind)
+    expect(vi.mocked(showToast).mock.calls.length > 0).toBe(toasted)
   })
 })
 

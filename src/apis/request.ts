@@ -79,7 +79,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 function unwrap(decoded: unknown, options: RequestOptions, tokenAtStart: string): unknown {
-  if (typeof decoded === 'string') throw backRecord(decoded, undefined)
+  // readable, but no envelope: nothing says what the server did
+  if (typeof decoded === 'string') throw { ...backRecord(decoded, undefined), outcomeUnknown: true }
   const envelope = decoded as Envelope
   if (envelope.code === 0) {
     if (isPlainObject(envelope.data)) envelope.data.msg = envelope.msg
@@ -99,22 +100,38 @@ function unwrap(decoded: unknown, options: RequestOptions, tokenAtStart: string)
   throw backRecord(envelope, envelope.msg)
 }
 
+// A call that left and got no answer (or whose answer broke off) may have done its work.
 function transportRecord(failure: unknown, req: ApiRequest): ErrorRecord {
   if (failure instanceof HttpFailure) {
     const errorDesc = failure.kind === 'timeout' ? t('error.timeout') : t('error.network')
-    return { errorType: 'other', errorData: { message: failure.message, request: req }, errorDesc }
+    return { errorType: 'other', errorData: { message: failure.message, request: req }, errorDesc, outcomeUnknown: true }
   }
   return { errorType: 'other', errorData: { failure, request: req }, errorDesc: String(failure) }
 }
 
+// A gateway that lost the server's answer cannot say whether the server acted on the call.
+const GATEWAY_LOST_ANSWER = new Set([502, 504])
+
 function statusRecord(response: HttpResponse, req: ApiRequest): ErrorRecord {
   const body = responseBody(response)
-  return { errorType: 'other', errorData: { status: response.status, body, request: req }, errorDesc: `${response.status}: ${JSON.stringify(body)}` }
+  return {
+    errorType: 'other',
+    errorData: { status: response.status, body, request: req },
+    errorDesc: `${response.status}: ${JSON.stringify(body)}`,
+    outcomeUnknown: GATEWAY_LOST_ANSWER.has(response.status) || undefined,
+  }
+}
+
+/** Toasts the failure unless the caller shows it, or settles a lost answer of a money action itself. */
+function tell(record: ErrorRecord, options: RequestOptions): void {
+  if (options.hideErrorToast || (options.moneyAction && record.outcomeUnknown)) return
+  showToast(record.errorDesc)
 }
 
 /**
  * Resolves with the envelope's data; rejects with an ErrorRecord. An answer that cannot be read
- * at all is reported like a server error, so the member is never left without a word.
+ * at all is reported like a server error, so the member is never left without a word; its record
+ * says that the outcome is unknown.
  */
 export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
   const options = req.custom ?? {}
@@ -132,15 +149,15 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
     console.error('request failed', req.method, req.url, failure instanceof HttpFailure ? failure.kind : '')
     if (showsLoading) scheduleLoading(hideLoading, delay)
     const record = typeof failure === 'object' && failure !== null && 'errorType' in failure ? (failure as ErrorRecord) : transportRecord(failure, req)
-    if (!options.hideErrorToast) showToast(record.errorDesc)
+    tell(record, options)
     throw record
   }
 
   if (showsLoading) scheduleLoading(hideLoading, delay)
   const body = responseBody(response)
   if (body === '' || body === undefined || body === null) {
-    const record: ErrorRecord = { errorType: 'back-empty', errorData: '', errorDesc: t('error.back') }
-    if (!options.hideErrorToast) showToast(record.errorDesc)
+    const record: ErrorRecord = { errorType: 'back-empty', errorData: '', errorDesc: t('error.back'), outcomeUnknown: true }
+    tell(record, options)
     throw record
   }
   let decoded: unknown
@@ -148,8 +165,8 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
     decoded = await decodeAnswer(body, config.base64Key)
   } catch (failure) {
     console.error('unreadable answer', req.method, req.url)
-    const record: ErrorRecord = { errorType: 'back', errorData: { failure, request: req }, errorDesc: t('error.system') }
-    if (!options.hideErrorToast) showToast(record.errorDesc)
+    const record: ErrorRecord = { errorType: 'back', errorData: { failure, request: req }, errorDesc: t('error.system'), outcomeUnknown: true }
+    tell(record, options)
     throw record
   }
   devLogExchange(req.method, httpReq.url, req.data, decoded)
@@ -157,7 +174,7 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
     return unwrap(decoded, options, tokenAtStart) as T
   } catch (record) {
     const failure = record as ErrorRecord
-    if (failure.errorType === 'back' && !options.hideErrorToast) showToast(failure.errorDesc)
+    if (failure.errorType === 'back') tell(failure, options)
     throw failure
   }
 }

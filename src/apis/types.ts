@@ -8,6 +8,11 @@ export interface RequestOptions {
   hideErrorToast?: boolean
   ignoreTokenInvalid?: boolean
   needToken?: boolean
+  /**
+   * The call moves money or spends a once-only right: when its answer is lost on the way, the
+   * caller settles what happened, so no failure is told for it here.
+   */
+  moneyAction?: boolean
 }
 
 export type ApiMethod = 'get' | 'post'
@@ -34,6 +39,8 @@ export interface ErrorRecord {
   errorType: ErrorType
   errorData: unknown
   errorDesc: string
+  /** The request may have reached the server and done its work: no readable answer came back. */
+  outcomeUnknown?: boolean
 }
 
 export function isErrorRecord(value: unknown): value is ErrorRecord {

@@ -186,6 +186,11 @@ export const zhCN = {
       },
     },
   },
+  outcome: {
+    notDone: '未能完成，请重新提交',
+    resumed: '正在确认上次提交的结果',
+    unconfirmed: '网络不稳定，正在确认结果，请勿重复提交',
+  },
   popup: {
     'select-bank': {
       title: '选择银行卡',

@@ -39,9 +39,18 @@ async function exchange(req: HttpRequest): Promise<Response> {
   }
 }
 
+async function bodyText(response: Response): Promise<string> {
+  try {
+    return await response.text()
+  } catch (error) {
+    // the connection broke while the answer was arriving
+    throw new HttpFailure('network', error instanceof Error ? error.message : String(error))
+  }
+}
+
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   const response = await exchange(req)
-  return { status: response.status, contentType: response.headers.get('content-type') ?? '', text: await response.text() }
+  return { status: response.status, contentType: response.headers.get('content-type') ?? '', text: await bodyText(response) }
 }
 
 /** GET with the body as raw bytes (for files whose text is one character per byte). */

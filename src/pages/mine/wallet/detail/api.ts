@@ -10,4 +10,4 @@ export const getTransferTargets = defineCall<WalletRecord[] | null, { excludeTyp
   method: 'get', url: '/wallet/list/transferable', custom: { hideLoadingToast: true },
 })
 
-export const transferBetweenWallets = defineCall<unknown, TransferBody>({ method: 'post', url: '/wallet/list/transfer' })
+export const transferBetweenWallets = defineCall<unknown, TransferBody>({ method: 'post', url: '/wallet/list/transfer', custom: { moneyAction: true } })
