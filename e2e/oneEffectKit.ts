@@ -54,10 +54,9 @@ export function outcomeKept(page: Page): Promise<boolean> {
   return page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('pendingAction:')))
 }
 
-const tally = { taps: 0, tapsOnce: 0, losses: 0, lossesOnce: 0 }
-
 /** The double-tap and lost-answer journeys of each form, as one table. */
 export function oneEffectJourneys(forms: readonly MoneyForm[], title: string): void {
+  const tally = { taps: 0, tapsOnce: 0, losses: 0, lossesOnce: 0 }
   test.describe(title, () => {
     test.beforeEach(async () => {
       await sandbox.reset()
