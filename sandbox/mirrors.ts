@@ -6,13 +6,14 @@ import { addCorsHeaders, answerPreflight, sandboxClientOrigins } from './cors.ts
 import { dropConnection, MIRROR_GARBAGE_BODY } from './faults.ts'
 import { scrambleLineList } from './scramble.ts'
 import type { SandboxState } from './state.ts'
+import { SANDBOX_ROUTER_OPTIONS } from './queryString.ts'
 
 export function publishedLineList(state: SandboxState): string {
   return (state.mirror.lines ?? state.addresses.lines).join(',')
 }
 
 export function buildMirrorApp(state: SandboxState): FastifyInstance {
-  const app = Fastify({ logger: false })
+  const app = Fastify({ logger: false, routerOptions: SANDBOX_ROUTER_OPTIONS })
   addCorsHeaders(app, () => sandboxClientOrigins(state))
   answerPreflight(app)
   app.get('/lines/*', async (request, res) => {
