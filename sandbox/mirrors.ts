@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { addCorsHeaders, answerPreflight, sandboxClientOrigins } from './cors.ts'
 import { dropConnection, MIRROR_GARBAGE_BODY } from './faults.ts'
 import { scrambleLineList } from './scramble.ts'
+import { addCommonSecurityHeaders } from './securityHeaders.ts'
 import type { SandboxState } from './state.ts'
 import { SANDBOX_ROUTER_OPTIONS } from './queryString.ts'
 
@@ -14,6 +15,7 @@ export function publishedLineList(state: SandboxState): string {
 
 export function buildMirrorApp(state: SandboxState): FastifyInstance {
   const app = Fastify({ logger: false, routerOptions: SANDBOX_ROUTER_OPTIONS })
+  addCommonSecurityHeaders(app)
   addCorsHeaders(app, () => sandboxClientOrigins(state))
   answerPreflight(app)
   app.get('/lines/*', async (request, res) => {

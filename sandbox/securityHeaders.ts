@@ -1,6 +1,9 @@
 // Headers every answer carries, and the client page's Content-Security-Policy: scripts from the
 // client's own origin only (and its WebAssembly), frames and connections only to the sandbox's lines and mirrors.
-import type { FastifyInstance } from 'fastify'
+// The pages the lines serve for the client to frame get a policy of their own.
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { sandboxClientOrigins } from './cors.ts'
 import type { SandboxState } from './state.ts'
 
 export const CSP_REPORT_PATH = '/csp-report'
@@ -47,6 +50,38 @@ export function clientPagePolicy(state: SandboxState): string {
     "frame-ancestors 'none'",
     `report-uri ${CSP_REPORT_PATH}`,
   ].join('; ')
+}
+
+/** A style element's text as a source of the policy: that style applies, and no other. */
+export function styleSource(css: string): string {
+  return `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`
+}
+
+export interface FramedPage {
+  /** the text of the page's one style element */
+  style?: string
+  /** whether the page has forms, which post back to the line */
+  forms?: boolean
+}
+
+/**
+ * A page the client frames (payment, customer service, the meeting room, the community): nothing
+ * loads but its own style, and only the client's pages may frame it, so no other site can lay it
+ * under a transparent frame and have its buttons clicked.
+ */
+export function framedPagePolicy(state: SandboxState, page: FramedPage): string {
+  return [
+    "default-src 'none'",
+    `style-src ${page.style === undefined ? "'none'" : styleSource(page.style)}`,
+    `form-action ${page.forms ? "'self'" : "'none'"}`,
+    "base-uri 'none'",
+    `frame-ancestors ${sandboxClientOrigins(state).join(' ') || "'none'"}`,
+  ].join('; ')
+}
+
+/** Sends such a page as HTML under its policy. */
+export function sendFramedPage(res: FastifyReply, state: SandboxState, html: string, page: FramedPage): FastifyReply {
+  return res.type('text/html; charset=utf-8').header('content-security-policy', framedPagePolicy(state, page)).send(html)
 }
 
 /** nosniff and the referrer policy on every answer of the app. */
