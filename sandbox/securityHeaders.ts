@@ -1,5 +1,6 @@
 // Headers every answer carries, and the client page's Content-Security-Policy: scripts from the
-// client's own origin only (and its WebAssembly), frames and connections only to the sandbox's lines and mirrors.
+// client's own origin only (and its WebAssembly), connections only to the sandbox's lines and
+// mirrors, frames only to the lines and the web-page hosts of the settings.
 // The pages the lines serve for the client to frame get a policy of their own.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -22,16 +23,27 @@ function originOf(address: string): string | undefined {
   }
 }
 
-/** Origins the client may reach: the running lines and mirrors and the configured addresses. */
-export function allowedOrigins(state: SandboxState): string[] {
-  const { settings, addresses } = state
-  const candidates = [...addresses.lines, ...addresses.mirrors, ...settings.apiBaseUrls.split(','), ...settings.lineMirrorUrls, settings.ipInfoUrl]
-  return [...new Set(candidates.map((address) => originOf(address.trim())).filter((origin): origin is string => origin !== undefined))]
+/** What the client page's policy is built from: the settings and where the sandbox runs. */
+export type PolicySources = Pick<SandboxState, 'settings' | 'addresses'>
+
+function originsOf(addresses: string[]): string[] {
+  return [...new Set(addresses.map((address) => originOf(address.trim())).filter((origin): origin is string => origin !== undefined))]
 }
 
-export function clientPagePolicy(state: SandboxState): string {
+/** Origins the client may reach: the running lines and mirrors and the configured addresses. */
+export function allowedOrigins(state: PolicySources): string[] {
+  const { settings, addresses } = state
+  return originsOf([...addresses.lines, ...addresses.mirrors, ...settings.apiBaseUrls.split(','), ...settings.lineMirrorUrls, settings.ipInfoUrl])
+}
+
+/** Where the app's frames may go: the lines, whose pages it shows, and the web-page hosts set beside them. */
+export function frameOrigins(state: PolicySources): string[] {
+  return originsOf([...state.addresses.lines, ...state.settings.webPageHosts])
+}
+
+export function clientPagePolicy(state: PolicySources): string {
   const origins = allowedOrigins(state).join(' ')
-  const frames = [...new Set(state.addresses.lines.map((line) => originOf(line)).filter(Boolean))].join(' ')
+  const frames = frameOrigins(state).join(' ')
   return [
     "default-src 'self'",
     // the answer decrypter compiles its own WebAssembly module; no script may be evaluated
