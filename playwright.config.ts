@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test'
 import { findChromium } from './scripts/chromium.mjs'
 import { readSandboxBasePort } from './src/configs/deployment.ts'
+import { LISTED_PAGE_ORIGIN } from './e2e/webPageKit.ts'
 
 const BASE_PORT = readSandboxBasePort(process.env)
 const CLIENT_URL = `http://127.0.0.1:${BASE_PORT}`
@@ -36,8 +37,8 @@ export default defineConfig({
     url: `${CLIENT_URL}/index.html`,
     reuseExistingServer: false,
     timeout: 60_000,
-    // the client over HTTPS and HTTP/2 too, as a production host serves it
-    env: { SANDBOX_DATA_DIR: 'sandbox-data/e2e', APP_ENV: 'prod', SANDBOX_BASE_PORT: String(BASE_PORT), SANDBOX_HTTPS: '1' },
+    // the client over HTTPS and HTTP/2 too, as a production host serves it, and a web page on a host of its own
+    env: { SANDBOX_DATA_DIR: 'sandbox-data/e2e', APP_ENV: 'prod', SANDBOX_BASE_PORT: String(BASE_PORT), SANDBOX_HTTPS: '1', WEB_PAGE_HOSTS: LISTED_PAGE_ORIGIN },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -9,6 +9,7 @@ import { markForwarded } from './faults.ts'
 import { addClientPageSecurity } from './securityHeaders.ts'
 import { lineUrl, type SandboxState } from './state.ts'
 import { FORWARDED_FOR_HEADER, registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
+import { SANDBOX_ROUTER_OPTIONS } from './queryString.ts'
 
 // Besides what the call says, only what frames its body reaches line 1; over HTTP/2 the method,
 // path and host travel as pseudo-headers (":method" and the like).
@@ -104,9 +105,9 @@ export interface ClientTls {
  * every file of a launch instead of six connections taking turns.
  */
 function createServer(tls: ClientTls | undefined): FastifyInstance {
-  if (!tls) return Fastify({ logger: false })
+  if (!tls) return Fastify({ logger: false, routerOptions: SANDBOX_ROUTER_OPTIONS })
   // the routes below use only what both protocol versions' requests and replies share
-  return Fastify({ logger: false, http2: true, https: { ...tls, allowHTTP1: true } }) as unknown as FastifyInstance
+  return Fastify({ logger: false, routerOptions: SANDBOX_ROUTER_OPTIONS, http2: true, https: { ...tls, allowHTTP1: true } }) as unknown as FastifyInstance
 }
 
 export function buildClientApp(state: SandboxState, distDir: string, line1: FastifyInstance, tls?: ClientTls): FastifyInstance {

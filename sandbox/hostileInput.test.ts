@@ -59,6 +59,19 @@ function hostileRequests(): HostileRequest[] {
     { name: 'a form body', contentType: 'application/x-www-form-urlencoded', body: 'id=1&pageNum=-5&meetingId=%00' },
     { name: 'a multipart body without a boundary', contentType: 'multipart/form-data', body: '--x\r\n' },
     { name: 'repeated query fields', query: 'id=1&id=2&pageNum=3&pageNum=x' },
+    ...repeatedFieldCases(),
+  ]
+}
+
+// A field given twice reads as a list, which no route may take for the text it expects.
+function repeatedFieldCases(): HostileRequest[] {
+  const twice = (first: string, second: string) => FIELD_NAMES.flatMap((name) => [`${name}=${encodeURIComponent(first)}`, `${name}=${encodeURIComponent(second)}`]).join('&')
+  return [
+    { name: 'every field repeated in the query', query: twice('1', '2') },
+    { name: 'every field repeated in the query, the second hostile', query: twice('1', "' OR 1=1 --") },
+    { name: 'every field repeated in the query, the first empty', query: twice('', '1') },
+    { name: 'every field repeated in a form body', contentType: 'application/x-www-form-urlencoded', body: twice('1', '2') },
+    { name: 'every field repeated in the query beside a JSON body', contentType: 'application/json', body: '{"id":1}', query: twice('1', '2') },
   ]
 }
 
@@ -75,6 +88,41 @@ async function send(route: EnvelopeRoute, request: HostileRequest): Promise<numb
   await answer.arrayBuffer()
   return answer.status
 }
+
+// The lines' routes outside the envelope registry: plain answers, pages, pictures and the test
+// routes that read a query. PARAM stands for a path parameter.
+const PLAIN_ROUTES = [
+  '/api/IPdata', '/index/aws/elb/health', '/meeting/room', '/kefu/chat', '/community/group', '/pay/PARAM', '/media/PARAM',
+  '/oss/files/PARAM', '/__sandbox/sign-ins', '/__sandbox/wallets', '/__sandbox/requests', '/__sandbox/account', '/__sandbox/card',
+  '/__sandbox/watch-rewards', '/__sandbox/orders', '/__sandbox/bank-accounts', '/__sandbox/media-items/replays', '/__sandbox/captcha/PARAM',
+]
+const REPEATED_PLAIN_QUERIES = ['ip=1.2.3.4&ip=5.6.7.8', 'code=a&code=b', 'username=13800138000&username=13900139000', 'path=/login&path=/x&line=1&line=2', 'ip=&ip=1', 't=1&t=2']
+
+describe('repeated query fields on the plain routes', () => {
+  it('should answer each without a server error', async () => {
+    const failures: string[] = []
+    let tried = 0
+    for (const route of PLAIN_ROUTES) {
+      for (const query of REPEATED_PLAIN_QUERIES) {
+        const answer = await fetch(`${sandbox.urls.lines[0]}${route.replace('PARAM', 'a.svg')}?${query}`)
+        await answer.arrayBuffer()
+        tried++
+        if (answer.status >= 500) failures.push(`GET ${route}?${query}: ${answer.status}`)
+      }
+    }
+    console.log(`repeated query fields on plain routes: ${tried} tried over ${PLAIN_ROUTES.length} routes, ${failures.length} answered 5xx`)
+    expect(failures).toEqual([])
+  })
+
+  it.each([
+    ['the first address asked', '/api/IPdata?ip=10.1.2.3&ip=192.168.0.1', '10.1.2.3 局域网地址'],
+    ['the first meeting code', '/meeting/room?code=ROOM1&code=ROOM2', '会议编号：ROOM1<'],
+  ])('should read %s of a repeated field', async (_name, path, text) => {
+    const answer = await fetch(`${sandbox.urls.lines[0]}${path}`)
+    expect(answer.status).toBe(200)
+    expect(await answer.text()).toContain(text)
+  })
+})
 
 describe('hostile requests', () => {
   it('should answer every endpoint without a server error and keep the database whole', async () => {

@@ -99,6 +99,17 @@ describe('the client over HTTPS', () => {
     expect(status).toBe(200)
   })
 
+  it.each([
+    ['its own address', (port: string) => `127.0.0.1:${port}`, 200],
+    ['localhost', (port: string) => `localhost:${port}`, 200],
+    ['another name', (port: string) => `evil.example:${port}`, 403],
+    ['the plain client\'s port', () => new URL(sandbox.urls.client).host, 403],
+  ])('answers its test routes over HTTP/2 under %s with %i', async (_name, authority, status) => {
+    const answer = await request({ ':path': '/__sandbox/faults', ':authority': authority(new URL(sandbox.urls.secureClient).port) })
+    expect(answer.headers[':status']).toBe(status)
+    expect(answer.text.includes('"faults"')).toBe(status === 200)
+  })
+
   it('lets its pages call the lines and mirrors', async () => {
     const origin = new URL(sandbox.urls.secureClient).origin
     for (const target of [`${sandbox.urls.lines[1]}/sysfeatureswitch/list`, `${sandbox.urls.mirrors[0]}/lines/a.txt`]) {

@@ -11,6 +11,7 @@ import { registerApiRoutes } from './routes/index.ts'
 import { HEALTH_PATH } from './routes/health.ts'
 import type { SandboxState } from './state.ts'
 import { registerTestRoutes, TEST_ROUTE_PREFIX } from './testRoutes.ts'
+import { SANDBOX_ROUTER_OPTIONS } from './queryString.ts'
 
 function headerOrNull(request: FastifyRequest, name: string): string | null {
   return firstHeader(request, name) ?? null
@@ -87,7 +88,7 @@ function registerLineApi(app: FastifyInstance, state: SandboxState, line: number
 }
 
 export function buildLineApp(state: SandboxState, line: number): FastifyInstance {
-  const app = Fastify({ logger: false })
+  const app = Fastify({ logger: false, routerOptions: SANDBOX_ROUTER_OPTIONS })
   acceptJsonBodies(app)
   addCommonSecurityHeaders(app)
   addCorsHeaders(app, () => sandboxClientOrigins(state))

@@ -5,14 +5,17 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { addCorsHeaders, answerPreflight, sandboxClientOrigins } from './cors.ts'
 import { dropConnection, MIRROR_GARBAGE_BODY } from './faults.ts'
 import { scrambleLineList } from './scramble.ts'
+import { addCommonSecurityHeaders } from './securityHeaders.ts'
 import type { SandboxState } from './state.ts'
+import { SANDBOX_ROUTER_OPTIONS } from './queryString.ts'
 
 export function publishedLineList(state: SandboxState): string {
   return (state.mirror.lines ?? state.addresses.lines).join(',')
 }
 
 export function buildMirrorApp(state: SandboxState): FastifyInstance {
-  const app = Fastify({ logger: false })
+  const app = Fastify({ logger: false, routerOptions: SANDBOX_ROUTER_OPTIONS })
+  addCommonSecurityHeaders(app)
   addCorsHeaders(app, () => sandboxClientOrigins(state))
   answerPreflight(app)
   app.get('/lines/*', async (request, res) => {

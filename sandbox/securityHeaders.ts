@@ -1,6 +1,10 @@
 // Headers every answer carries, and the client page's Content-Security-Policy: scripts from the
-// client's own origin only (and its WebAssembly), frames and connections only to the sandbox's lines and mirrors.
-import type { FastifyInstance } from 'fastify'
+// client's own origin only (and its WebAssembly), connections only to the sandbox's lines and
+// mirrors, frames only to the lines and the web-page hosts of the settings.
+// The pages the lines serve for the client to frame get a policy of their own.
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { sandboxClientOrigins } from './cors.ts'
 import type { SandboxState } from './state.ts'
 
 export const CSP_REPORT_PATH = '/csp-report'
@@ -19,16 +23,27 @@ function originOf(address: string): string | undefined {
   }
 }
 
-/** Origins the client may reach: the running lines and mirrors and the configured addresses. */
-export function allowedOrigins(state: SandboxState): string[] {
-  const { settings, addresses } = state
-  const candidates = [...addresses.lines, ...addresses.mirrors, ...settings.apiBaseUrls.split(','), ...settings.lineMirrorUrls, settings.ipInfoUrl]
-  return [...new Set(candidates.map((address) => originOf(address.trim())).filter((origin): origin is string => origin !== undefined))]
+/** What the client page's policy is built from: the settings and where the sandbox runs. */
+export type PolicySources = Pick<SandboxState, 'settings' | 'addresses'>
+
+function originsOf(addresses: string[]): string[] {
+  return [...new Set(addresses.map((address) => originOf(address.trim())).filter((origin): origin is string => origin !== undefined))]
 }
 
-export function clientPagePolicy(state: SandboxState): string {
+/** Origins the client may reach: the running lines and mirrors and the configured addresses. */
+export function allowedOrigins(state: PolicySources): string[] {
+  const { settings, addresses } = state
+  return originsOf([...addresses.lines, ...addresses.mirrors, ...settings.apiBaseUrls.split(','), ...settings.lineMirrorUrls, settings.ipInfoUrl])
+}
+
+/** Where the app's frames may go: the lines, whose pages it shows, and the web-page hosts set beside them. */
+export function frameOrigins(state: PolicySources): string[] {
+  return originsOf([...state.addresses.lines, ...state.settings.webPageHosts])
+}
+
+export function clientPagePolicy(state: PolicySources): string {
   const origins = allowedOrigins(state).join(' ')
-  const frames = [...new Set(state.addresses.lines.map((line) => originOf(line)).filter(Boolean))].join(' ')
+  const frames = frameOrigins(state).join(' ')
   return [
     "default-src 'self'",
     // the answer decrypter compiles its own WebAssembly module; no script may be evaluated
@@ -47,6 +62,38 @@ export function clientPagePolicy(state: SandboxState): string {
     "frame-ancestors 'none'",
     `report-uri ${CSP_REPORT_PATH}`,
   ].join('; ')
+}
+
+/** A style element's text as a source of the policy: that style applies, and no other. */
+export function styleSource(css: string): string {
+  return `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`
+}
+
+export interface FramedPage {
+  /** the text of the page's one style element */
+  style?: string
+  /** whether the page has forms, which post back to the line */
+  forms?: boolean
+}
+
+/**
+ * A page the client frames (payment, customer service, the meeting room, the community): nothing
+ * loads but its own style, and only the client's pages may frame it, so no other site can lay it
+ * under a transparent frame and have its buttons clicked.
+ */
+export function framedPagePolicy(state: SandboxState, page: FramedPage): string {
+  return [
+    "default-src 'none'",
+    `style-src ${page.style === undefined ? "'none'" : styleSource(page.style)}`,
+    `form-action ${page.forms ? "'self'" : "'none'"}`,
+    "base-uri 'none'",
+    `frame-ancestors ${sandboxClientOrigins(state).join(' ') || "'none'"}`,
+  ].join('; ')
+}
+
+/** Sends such a page as HTML under its policy. */
+export function sendFramedPage(res: FastifyReply, state: SandboxState, html: string, page: FramedPage): FastifyReply {
+  return res.type('text/html; charset=utf-8').header('content-security-policy', framedPagePolicy(state, page)).send(html)
 }
 
 /** nosniff and the referrer policy on every answer of the app. */

@@ -8,7 +8,7 @@ import { LoginThrottle } from './loginThrottle.ts'
 import { RequestRecorder } from './recorder.ts'
 import type { Access } from './routeKit.ts'
 import type { UpdateKeys } from './updateKeys.ts'
-import { UploadStore } from './uploads.ts'
+import { UploadQuota, UploadStore } from './uploads.ts'
 
 /** Filled in once the servers listen, since ports may be chosen by the system. */
 export interface SandboxAddresses {
@@ -56,8 +56,10 @@ export interface SandboxState {
   /** Kept in the data folder, outside the database, so no reset touches them. */
   updateKeys: UpdateKeys
   uploads: UploadStore
+  /** How many pictures each member sent lately, over every line. */
+  uploadQuota: UploadQuota
   now(): number
-  /** Back to the seed: data, faults, recorded requests, captchas, login locks and uploads. */
+  /** Back to the seed: data, faults, recorded requests, captchas, login locks, uploads and their quotas. */
   reset(): void
 }
 
@@ -76,6 +78,7 @@ export function createSandboxState(
     addresses: { client: '', secureClient: '', lines: [], mirrors: [] },
     updateKeys,
     uploads: new UploadStore(join(dataDir, 'uploads')),
+    uploadQuota: new UploadQuota(),
     now: () => Date.now(),
     reset() {
       reseed(state.db, state.now())
@@ -84,6 +87,7 @@ export function createSandboxState(
       state.recorder.clear()
       state.loginThrottle.clear()
       state.uploads.clear()
+      state.uploadQuota.clear()
     },
   }
   return state

@@ -1,10 +1,12 @@
 // Controls for tests and demos under /__sandbox, answered in plain JSON and only to callers on
-// this machine, never through the client server's proxy; anyone else gets the ordinary 404. Web
-// pages other than the client's own are refused, and so are bodies that are not JSON.
+// this machine, never through the client server's proxy; anyone else gets the ordinary 404. A
+// request whose Host is not this machine's own name and port is refused (a page on a rebound
+// name reaches 127.0.0.1 too), and so are web pages other than the client's own and bodies that
+// are not JSON.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { servedClientOrigins } from './cors.ts'
 import { ANSWER_LOSS_MODES, FAULT_MODES, LATE_ANSWER_MS, MIRROR_MODES, type AnswerLossMode, type FaultMode, type MirrorMode } from './faults.ts'
-import { isLoopbackAddress } from './loopback.ts'
+import { isLoopbackAddress, isLoopbackHost } from './loopback.ts'
 import { packageUrl } from './routes/update.ts'
 import { registerRecordTestRoutes } from './testRoutes/records.ts'
 import { DEMO_MEMBER } from './seed.ts'
@@ -267,6 +269,21 @@ function isJsonBody(request: FastifyRequest): boolean {
   return request.method === 'GET' || request.method === 'HEAD' || type === 'application/json'
 }
 
+/** Over HTTP/2 the host travels as the :authority pseudo-header. */
+function hostOf(request: FastifyRequest): string | undefined {
+  const host = request.headers.host ?? request.headers[':authority']
+  return typeof host === 'string' ? host : undefined
+}
+
+function listeningPort(server: FastifyInstance['server']): number {
+  const address = server.address()
+  return typeof address === 'object' && address !== null ? address.port : -1
+}
+
+function namesThisMachine(request: FastifyRequest, server: FastifyInstance['server']): boolean {
+  return isLoopbackHost(hostOf(request), listeningPort(server), request.protocol === 'https' ? 443 : 80)
+}
+
 function fromForeignPage(request: FastifyRequest, state: SandboxState): boolean {
   const origin = request.headers.origin
   return origin !== undefined && !servedClientOrigins(state).includes(origin)
@@ -276,6 +293,7 @@ export function registerTestRoutes(app: FastifyInstance, state: SandboxState): v
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request, res) => {
       if (!fromThisMachine(request)) return res.callNotFound()
+      if (!namesThisMachine(request, scope.server)) return refuse(res, 403, 'test routes answer this machine\'s own names only')
       if (fromForeignPage(request, state)) return refuse(res, 403, 'test routes answer no other web page')
       if (!isJsonBody(request)) return refuse(res, 415, 'test routes take JSON bodies only')
     })

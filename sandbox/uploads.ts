@@ -49,3 +49,59 @@ export class UploadStore {
     rmSync(this.dir, { recursive: true, force: true })
   }
 }
+
+const MINUTE_MS = 60_000
+const HOUR_MS = 60 * MINUTE_MS
+
+export interface UploadLimits {
+  /** uploads a member may start in any minute */
+  perMinute: number
+  /** bytes of pictures a member may send in any hour */
+  bytesPerHour: number
+}
+
+// A member filling in the card and real-name forms sends a few pictures, each at most 5 MB, and
+// maybe picks one again; a script sending them by the hundred meets these long before the disk fills.
+export const UPLOAD_LIMITS: UploadLimits = { perMinute: 10, bytesPerHour: 60 * 1024 * 1024 }
+
+/** Each member's recent uploads: starts of the last minute, received bytes of the last hour. */
+export class UploadQuota {
+  private readonly starts = new Map<number, number[]>()
+  private readonly received = new Map<number, { at: number; bytes: number }[]>()
+
+  constructor(private readonly limits: UploadLimits = UPLOAD_LIMITS) {}
+
+  /**
+   * Counts an upload the member starts now, before its bytes arrive, so uploads sent side by side
+   * count against each other; undefined when it may go on, or how long until one may, in ms.
+   */
+  start(memberId: number, now: number): number | undefined {
+    const recent = (this.starts.get(memberId) ?? []).filter((at) => at > now - MINUTE_MS)
+    this.starts.set(memberId, recent)
+    if (recent.length >= this.limits.perMinute) return recent[0] + MINUTE_MS - now
+    recent.push(now)
+    return undefined
+  }
+
+  /** Counts a picture's bytes once they arrived; undefined when they fit the hour, or how long until they would, in ms. */
+  receive(memberId: number, bytes: number, now: number): number | undefined {
+    const recent = (this.received.get(memberId) ?? []).filter((entry) => entry.at > now - HOUR_MS)
+    this.received.set(memberId, recent)
+    let total = recent.reduce((sum, entry) => sum + entry.bytes, 0) + bytes
+    if (total <= this.limits.bytesPerHour) {
+      recent.push({ at: now, bytes })
+      return undefined
+    }
+    // the wait until enough of the hour's bytes have left the window
+    for (const entry of recent) {
+      total -= entry.bytes
+      if (total <= this.limits.bytesPerHour) return entry.at + HOUR_MS - now
+    }
+    return HOUR_MS
+  }
+
+  clear(): void {
+    this.starts.clear()
+    this.received.clear()
+  }
+}

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'node:path'
 
 const INPUTS = ['src', 'index.html', 'vite.config.ts', 'scripts', 'package-lock.json']
-const SETTINGS = /^(APP_ENV|IS_LOCAL_DEBUGGER|IS_APP|API_|LINE_|IP_INFO_URL|DEFAULT_PAY_PASSWORD|STATIC_|UPDATE_PUBLIC_KEY|SANDBOX_BASE_PORT)/
+const SETTINGS = /^(APP_ENV|IS_LOCAL_DEBUGGER|IS_APP|API_|LINE_|IP_INFO_URL|DEFAULT_PAY_PASSWORD|STATIC_|UPDATE_PUBLIC_KEY|WEB_PAGE_HOSTS|SANDBOX_BASE_PORT)/
 
 function newestChange(path) {
   if (!existsSync(path)) return 0

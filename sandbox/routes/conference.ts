@@ -2,6 +2,7 @@
 // room shows, code red packets and red rain.
 import { fail, ok } from '../protocol.ts'
 import { fieldText, type RouteKit } from '../routeKit.ts'
+import { sendFramedPage } from '../securityHeaders.ts'
 import { claimWatchReward, roomByClientId } from '../store/meetingRooms.ts'
 import { findMeeting } from '../store/meetings.ts'
 import { grabRedRain, joinableRedRain, RAIN_UNKNOWN, redeemRedCode } from '../store/redPackets.ts'
@@ -13,6 +14,14 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => HTML_ESCAPES[char])
 }
 
+const ROOM_STYLE = `
+body { margin: 0; font-family: sans-serif; background: #15171c; color: #f2f2f2; }
+.stage { position: relative; aspect-ratio: 16 / 9; background: linear-gradient(135deg, #30343f, #1b1d24); display: flex; align-items: center; justify-content: center; font-size: 18px; }
+.live { position: absolute; top: 10px; left: 10px; padding: 2px 8px; border-radius: 4px; background: #f03441; font-size: 12px; }
+h1 { margin: 16px; font-size: 18px; }
+p { margin: 0 16px 12px; line-height: 1.6; color: #b8bcc6; font-size: 14px; }
+`
+
 export function meetingRoomPage(title: string, code: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -20,13 +29,7 @@ export function meetingRoomPage(title: string, code: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} 直播间</title>
-<style>
-body { margin: 0; font-family: sans-serif; background: #15171c; color: #f2f2f2; }
-.stage { position: relative; aspect-ratio: 16 / 9; background: linear-gradient(135deg, #30343f, #1b1d24); display: flex; align-items: center; justify-content: center; font-size: 18px; }
-.live { position: absolute; top: 10px; left: 10px; padding: 2px 8px; border-radius: 4px; background: #f03441; font-size: 12px; }
-h1 { margin: 16px; font-size: 18px; }
-p { margin: 0 16px 12px; line-height: 1.6; color: #b8bcc6; font-size: 14px; }
-</style>
+<style>${ROOM_STYLE}</style>
 </head>
 <body>
 <div class="stage"><span class="live">直播中</span>会议直播画面</div>
@@ -59,7 +62,7 @@ export function registerConferenceRoutes(kit: RouteKit): void {
     const code = String(request.query.code ?? '')
     const room = roomByClientId(db, code)
     const title = (room && findMeeting(db, room.meetingId)?.title) || '会议直播'
-    return res.type('text/html; charset=utf-8').send(meetingRoomPage(title, code))
+    return sendFramedPage(res, kit.state, meetingRoomPage(title, code), { style: ROOM_STYLE })
   })
 
   kit.envelope('GET', '/config/redeem/desc', 'member', () => ok(readConfigText(db, 'redeemDesc')))

@@ -2,11 +2,18 @@
 // community settings, and the community page the seeded setting points at.
 import { ok } from '../protocol.ts'
 import type { RouteKit } from '../routeKit.ts'
+import { sendFramedPage } from '../securityHeaders.ts'
 import { lineUrl } from '../state.ts'
 import { meetingCard } from '../store/meetingRooms.ts'
 import { listNotices } from '../store/notices.ts'
 import { readConfigText, resolveLineAddress, type ConfigKey } from '../store/settings.ts'
 import { readTaskProgress } from '../store/tasks.ts'
+
+const COMMUNITY_STYLE = `
+body { margin: 0; font-family: sans-serif; background: #f4f6fa; color: #222; }
+header { padding: 12px 16px; background: #3559a8; color: #fff; font-size: 17px; }
+p { margin: 16px; line-height: 1.6; }
+`
 
 const COMMUNITY_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -14,11 +21,7 @@ const COMMUNITY_PAGE = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Sarvel 会员社区</title>
-<style>
-body { margin: 0; font-family: sans-serif; background: #f4f6fa; color: #222; }
-header { padding: 12px 16px; background: #3559a8; color: #fff; font-size: 17px; }
-p { margin: 16px; line-height: 1.6; }
-</style>
+<style>${COMMUNITY_STYLE}</style>
 </head>
 <body>
 <header>Sarvel 会员社区</header>
@@ -47,5 +50,5 @@ export function registerHomeRoutes(kit: RouteKit): void {
 
   kit.envelope('GET', '/config/group/chat', 'member', () => ok({ configValue: setting('communityValue'), type: readConfigText(db, 'communityType') }))
 
-  kit.app.get('/community/group', async (_request, res) => res.type('text/html; charset=utf-8').send(COMMUNITY_PAGE))
+  kit.app.get('/community/group', async (_request, res) => sendFramedPage(res, kit.state, COMMUNITY_PAGE, { style: COMMUNITY_STYLE }))
 }

@@ -6,7 +6,8 @@ import { toCents } from '../money.ts'
 import { pageAnswer, pageRequest } from '../paging.ts'
 import { fail, ok } from '../protocol.ts'
 import { fieldText, type Fields, type RouteKit } from '../routeKit.ts'
-import { lineUrl } from '../state.ts'
+import { sendFramedPage } from '../securityHeaders.ts'
+import { lineUrl, type SandboxState } from '../state.ts'
 import {
   ORDER_STATUS, cancelRechargeOrder, createRechargeOrder, findPayChannel, findRechargeOrder, listPayMethods, listRechargeOrders,
   payRechargeOrder, readMoneyText, toRechargeRecord, type PayChannel, type RechargeOrder,
@@ -51,6 +52,17 @@ export function payPagePath(orderSn: string): string {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+const PAY_STYLE = `
+body { margin: 0; font-family: sans-serif; background: #f4f6fa; color: #222; }
+header { padding: 14px 16px; background: #1677ff; color: #fff; font-size: 17px; }
+main { margin: 16px; padding: 20px; background: #fff; border-radius: 10px; text-align: center; }
+.amount { font-size: 32px; font-weight: 600; margin: 8px 0 16px; }
+dl { text-align: left; font-size: 14px; color: #666; } dt { float: left; width: 5em; } dd { margin: 0 0 8px 5em; word-break: break-all; }
+button { width: 100%; height: 44px; margin-top: 12px; border: 0; border-radius: 22px; font-size: 16px; }
+.pay { background: #1677ff; color: #fff; } .cancel { background: #eee; color: #333; }
+.state { font-size: 20px; font-weight: 600; color: #1677ff; } .hint { color: #999; }
+`
+
 function payPage(order: RechargeOrder): string {
   const path = escapeHtml(payPagePath(order.orderSn))
   const body = order.status === ORDER_STATUS.inProgress
@@ -60,16 +72,7 @@ function payPage(order: RechargeOrder): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>收银台</title>
-<style>
-body { margin: 0; font-family: sans-serif; background: #f4f6fa; color: #222; }
-header { padding: 14px 16px; background: #1677ff; color: #fff; font-size: 17px; }
-main { margin: 16px; padding: 20px; background: #fff; border-radius: 10px; text-align: center; }
-.amount { font-size: 32px; font-weight: 600; margin: 8px 0 16px; }
-dl { text-align: left; font-size: 14px; color: #666; } dt { float: left; width: 5em; } dd { margin: 0 0 8px 5em; word-break: break-all; }
-button { width: 100%; height: 44px; margin-top: 12px; border: 0; border-radius: 22px; font-size: 16px; }
-.pay { background: #1677ff; color: #fff; } .cancel { background: #eee; color: #333; }
-.state { font-size: 20px; font-weight: 600; color: #1677ff; } .hint { color: #999; }
-</style></head>
+<style>${PAY_STYLE}</style></head>
 <body><header>收银台</header><main>
 <div>支付金额</div><div class="amount">¥${escapeHtml(order.amount)}</div>
 <dl><dt>充值钱包</dt><dd>${escapeHtml(order.walletName)}</dd><dt>订单号</dt><dd>${escapeHtml(order.orderSn)}</dd></dl>
@@ -77,22 +80,24 @@ ${body}
 </main></body></html>`
 }
 
-function sendPayPage(res: FastifyReply, order: RechargeOrder | undefined): FastifyReply {
-  if (!order) return res.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>订单不存在</p>')
-  return res.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(payPage(order))
+// Its buttons pay and cancel, so only the client may frame it (no site can lay it under a
+// transparent frame of its own), and its forms post back to this line alone.
+function sendPayPage(res: FastifyReply, state: SandboxState, order: RechargeOrder | undefined): FastifyReply {
+  if (!order) return sendFramedPage(res.code(404), state, '<!doctype html><meta charset="utf-8"><p>订单不存在</p>', {})
+  return sendFramedPage(res.header('cache-control', 'no-store'), state, payPage(order), { style: PAY_STYLE, forms: true })
 }
 
 function registerPayPage(kit: RouteKit): void {
   const { state } = kit
   type OrderParams = { Params: { orderSn: string } }
-  kit.app.get<OrderParams>('/pay/:orderSn', async (request, res) => sendPayPage(res, findRechargeOrder(state.db, request.params.orderSn)))
+  kit.app.get<OrderParams>('/pay/:orderSn', async (request, res) => sendPayPage(res, state, findRechargeOrder(state.db, request.params.orderSn)))
   // after a decision the page is shown again by GET, so reloading it decides nothing twice
   kit.app.post<OrderParams>('/pay/:orderSn/confirm', async (request, res) => {
-    if (payRechargeOrder(state.db, request.params.orderSn, state.now()) === 'missing') return sendPayPage(res, undefined)
+    if (payRechargeOrder(state.db, request.params.orderSn, state.now()) === 'missing') return sendPayPage(res, state, undefined)
     return res.redirect(payPagePath(request.params.orderSn), 303)
   })
   kit.app.post<OrderParams>('/pay/:orderSn/cancel', async (request, res) => {
-    if (cancelRechargeOrder(state.db, request.params.orderSn) === 'missing') return sendPayPage(res, undefined)
+    if (cancelRechargeOrder(state.db, request.params.orderSn) === 'missing') return sendPayPage(res, state, undefined)
     return res.redirect(payPagePath(request.params.orderSn), 303)
   })
 }

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { withResetSandbox, type TestSandbox } from '../testkit.ts'
-import { UPLOAD_LIMIT_BYTES } from '../uploads.ts'
+import { UPLOAD_LIMIT_BYTES, UPLOAD_LIMITS } from '../uploads.ts'
 
 let sandbox: TestSandbox
 let token: string
@@ -16,13 +16,19 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 interface UploadAnswer { code: number; msg: string; data: string | null }
 
-async function upload(bytes: Buffer, options: { name?: string; type?: string; field?: string; base?: string; auth?: string | null } = {}): Promise<UploadAnswer> {
+type UploadOptions = { name?: string; type?: string; field?: string; base?: string; auth?: string | null }
+
+async function sendUpload(bytes: Buffer, options: UploadOptions = {}): Promise<{ status: number; retryAfter: string | null; answer: UploadAnswer }> {
   const form = new FormData()
   form.append(options.field ?? 'file', new Blob([new Uint8Array(bytes)], { type: options.type ?? 'image/png' }), options.name ?? 'photo.png')
   const headers: Record<string, string> = options.auth === null ? {} : { satoken: options.auth ?? token }
   const answer = await fetch(`${options.base ?? sandbox.urls.lines[0]}/oss/upload`, { method: 'POST', body: form, headers })
   expect(answer.headers.get('content-type')).toMatch(/^application\/json/)
-  return (await answer.json()) as UploadAnswer
+  return { status: answer.status, retryAfter: answer.headers.get('retry-after'), answer: (await answer.json()) as UploadAnswer }
+}
+
+async function upload(bytes: Buffer, options: UploadOptions = {}): Promise<UploadAnswer> {
+  return (await sendUpload(bytes, options)).answer
 }
 
 const storedFiles = () => {
@@ -79,5 +85,42 @@ describe('picture upload', () => {
     await sandbox.control('POST', '/reset', {})
     expect(storedFiles()).toEqual([])
     expect((await fetch(String(data))).status).toBe(404)
+  })
+})
+
+describe('upload quota', () => {
+  const PICTURE_1MB = Buffer.concat([PNG, Buffer.alloc(1024 * 1024 - PNG.length)])
+  const TOO_OFTEN = { code: 1, msg: '上传过于频繁，请稍后再试', data: null }
+  const BURST = 20
+  // over every line and the client server's proxy alike
+  const bases = () => [...sandbox.urls.lines, `${sandbox.urls.client}/api`]
+
+  async function burst(auth?: string) {
+    return Promise.all(Array.from({ length: BURST }, (_, i) => sendUpload(PICTURE_1MB, { base: bases()[i % bases().length], auth })))
+  }
+
+  it('refuses a burst of one member past the minute\'s uploads, with a text the client shows, and stores only what it took', async () => {
+    const sent = await burst()
+    const taken = sent.filter(({ answer }) => answer.code === 0)
+    const refused = sent.filter(({ answer }) => answer.code !== 0)
+    console.log(`upload quota: ${BURST} × 1 MB sent at once, ${taken.length} taken, ${refused.length} refused`)
+    expect(taken).toHaveLength(UPLOAD_LIMITS.perMinute)
+    expect(refused.map(({ status, answer }) => [status, answer])).toEqual(Array(BURST - UPLOAD_LIMITS.perMinute).fill([429, TOO_OFTEN]))
+    expect(refused.every(({ retryAfter }) => Number(retryAfter) >= 1 && Number(retryAfter) <= 60)).toBe(true)
+    expect(storedFiles()).toHaveLength(UPLOAD_LIMITS.perMinute)
+  })
+
+  it('leaves another member free to upload meanwhile', async () => {
+    await burst()
+    const other = await sandbox.loginToken('13900139000')
+    expect(await sendUpload(PNG, { auth: other })).toMatchObject({ status: 200, answer: { code: 0 } })
+    expect(await sendUpload(PNG)).toMatchObject({ status: 429, answer: TOO_OFTEN })
+  })
+
+  it('counts a refused picture\'s upload too, and forgets everything on reset', async () => {
+    for (let i = 0; i < UPLOAD_LIMITS.perMinute; i++) expect((await upload(Buffer.from('not a picture'))).msg).toBe('只能上传图片文件')
+    expect(await upload(PNG)).toEqual(TOO_OFTEN)
+    await sandbox.control('POST', '/reset', {})
+    expect((await upload(PNG, { auth: await sandbox.loginToken() })).code).toBe(0)
   })
 })

@@ -19,6 +19,11 @@ export interface DeploymentSettings {
   staticData: boolean
   staticPath: string
   updatePublicKey: string
+  /**
+   * Origins of the web pages the app frames that no line serves (customer service, meetings and
+   * payments on hosts of their own); the page's policy lets frames reach them beside the lines.
+   */
+  webPageHosts: string[]
   /** The sandbox's client port; its lines and mirrors follow from it. */
   sandboxBasePort: number
 }
@@ -48,6 +53,7 @@ function defaultsFor(appEnv: AppEnv, basePort: number): EnvDefaults {
     staticData: false,
     staticPath: '',
     updatePublicKey: '',
+    webPageHosts: [],
   }
   // dev and test share one sandbox setup.
   if (appEnv !== 'prod') {
@@ -83,6 +89,25 @@ function list(value: string): string[] {
   return value.split(',').map((entry) => entry.trim()).filter(Boolean)
 }
 
+/**
+ * Each entry as the origin it names. Anything else (a path, a wildcard, a keyword, another scheme)
+ * is refused rather than written into a policy, where it could open frames to any site.
+ */
+export function parseOrigins(name: string, value: string): string[] {
+  return list(value).map((entry) => {
+    let url: URL | undefined
+    try {
+      url = new URL(entry)
+    } catch {
+      url = undefined
+    }
+    const bare = url !== undefined && (url.protocol === 'https:' || url.protocol === 'http:') && !url.username && !url.password
+      && url.pathname === '/' && !url.search && !url.hash && !entry.includes('*')
+    if (!url || !bare) throw new Error(`${name}: "${entry}" is not an origin like https://host or https://host:port`)
+    return url.origin
+  })
+}
+
 export function readDeploymentSettings(env: Env): DeploymentSettings {
   const appEnv = parseAppEnv(env.APP_ENV)
   const sandboxBasePort = readSandboxBasePort(env)
@@ -102,6 +127,7 @@ export function readDeploymentSettings(env: Env): DeploymentSettings {
     staticData: env.STATIC_DATA !== undefined ? flag(env.STATIC_DATA) : base.staticData,
     staticPath: env.STATIC_PATH ?? base.staticPath,
     updatePublicKey: env.UPDATE_PUBLIC_KEY ?? base.updatePublicKey,
+    webPageHosts: env.WEB_PAGE_HOSTS !== undefined ? parseOrigins('WEB_PAGE_HOSTS', env.WEB_PAGE_HOSTS) : base.webPageHosts,
     sandboxBasePort,
   }
   if ([...settings.apiResponseKey].length !== 24) throw new Error('API_RESPONSE_KEY must be 24 characters')

@@ -37,6 +37,11 @@ describe('uploadPicture', () => {
     expect(await uploadPicture(picture())).toEqual({ ok: false, message })
   })
 
+  it('should show the text of a refusal answered with another status, as the upload quota answers 429', async () => {
+    vi.mocked(httpUpload).mockResolvedValueOnce({ status: 429, contentType: 'application/json', text: '{"code":1,"msg":"上传过于频繁，请稍后再试","data":null}' })
+    expect(await uploadPicture(picture())).toEqual({ ok: false, message: '上传过于频繁，请稍后再试' })
+  })
+
   it.each([
     ['timeout', '请求超时，请稍后重试！'],
     ['network', '网络故障，请稍后重试！'],
