@@ -88,13 +88,18 @@ export class PasswordChecks {
     return attempt.result ?? 'wrong'
   }
 
-  /** The member's id when `password` matches the stored hash; the same work when there is none. */
+  /**
+   * The member's id when `password` matches the stored hash; the same work when there is none. A
+   * password changed while the hash was worked out no longer matches, so no session outlives it.
+   */
   private async matches(by: 'id' | 'username', value: number | string, column: HashColumn, password: string): Promise<number | undefined> {
-    const row = this.db.prepare<[number | string], PasswordHash & { id: number }>(
+    const read = () => this.db.prepare<[number | string], PasswordHash & { id: number }>(
       `SELECT id, ${column}_hash AS hash, ${column}_salt AS salt FROM members WHERE ${by} = ?`,
     ).get(value)
+    const row = read()
     const stored = row && row.hash !== '' ? { hash: row.hash, salt: row.salt } : undefined
-    return (await verifyPasswordAsync(password, stored)) ? row?.id : undefined
+    if (!(await verifyPasswordAsync(password, stored))) return undefined
+    return read()?.hash === row?.hash ? row?.id : undefined
   }
 }
 

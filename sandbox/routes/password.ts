@@ -1,9 +1,11 @@
 // Changing the login and the payment password: the old one is checked, the new one stored hashed.
+// A new login password ends every other session of the member; the one that changed it goes on.
 import { fail, ok, type Outcome } from '../protocol.ts'
-import { fieldText, type EnvelopeCall, type RouteKit } from '../routeKit.ts'
+import { fieldText, firstHeader, type EnvelopeCall, type RouteKit } from '../routeKit.ts'
 import type { SandboxDb } from '../db.ts'
 import { refusalText, type PasswordChecks, type Verdict } from '../passwordChecks.ts'
 import { setLoginPassword, setPayPassword } from '../store/members.ts'
+import { expireOtherTokens } from '../store/tokens.ts'
 
 type Change = EnvelopeCall<'member'>
 
@@ -16,7 +18,10 @@ interface PasswordKind {
 
 const LOGIN_PASSWORD: PasswordKind = {
   check: (passwords, { member, request, now }, password) => passwords.loginPassword(member, password, request.socket.remoteAddress ?? '', now),
-  store: (db, { member }, password) => setLoginPassword(db, member.id, password),
+  async store(db, { member, request, now }, password) {
+    await setLoginPassword(db, member.id, password)
+    expireOtherTokens(db, member.id, firstHeader(request, 'satoken') ?? '', now)
+  },
   formError: (password) => ([...password].length < 6 || [...password].length > 16 ? '密码长度为6-16位' : undefined),
 }
 
