@@ -20,6 +20,8 @@ export interface JourneyContext {
 
 export interface Journey {
   name: string
+  /** the journey sets off one policy report of its own; any other fails a journey */
+  plantsViolation?: boolean
   run(phone: Phone, context: JourneyContext): Promise<void>
 }
 
@@ -469,10 +471,15 @@ export const JOURNEYS: Journey[] = [
     },
   })),
   {
-    name: 'no page met a Content-Security-Policy violation',
-    async run() {
-      const { reports } = await call<{ reports: unknown[] }>('/csp-reports')
-      assert.deepEqual(reports, [])
+    name: 'WebKit reports a Content-Security-Policy violation, so the check after every journey can see one',
+    plantsViolation: true,
+    async run(phone) {
+      const before = (await call<{ reports: unknown[] }>('/csp-reports')).reports.length
+      // a picture from an address the policy leaves out (loopback, never fetched): the report arrives
+      await phone.goto(LOGIN)
+      await phone.find(`${screen(LOGIN)} .account__heading`, '账号登录')
+      await phone.evaluate(() => { document.body.appendChild(Object.assign(document.createElement('img'), { src: 'http://127.0.0.9:9/planted.png' })) })
+      await eventually(async () => (await call<{ reports: unknown[] }>('/csp-reports')).reports.length === before + 1, 'the planted violation reported')
     },
   },
 ]

@@ -89,11 +89,15 @@ async function main(): Promise<void> {
   const home = mkdtempSync(join(tmpdir(), 'webkit-home-'))
   const driver = await startDriver(found.driver, basePort + 30, xvfb.display, home)
   let sandbox = await startSandbox({ reset: true, dataDir: DATA_DIR, distDir: DIST_DIR, quiet: true })
+  // policy reports so far, with those of a sandbox stopped on the way (a new one starts its list anew)
+  const carried: unknown[] = []
+  const policyReports = async () => [...carried, ...(await kit.call<{ reports: unknown[] }>('/csp-reports')).reports]
   const context = {
     downloads: home,
     distDir: DIST_DIR,
     /** Runs `whileDown` with the sandbox stopped: no file, no line answers, as with no network. */
     async offline(whileDown: () => Promise<void>) {
+      carried.push(...(await kit.call<{ reports: unknown[] }>('/csp-reports')).reports)
       await sandbox.close()
       try {
         await whileDown()
@@ -111,6 +115,7 @@ async function main(): Promise<void> {
     let error: string | undefined
     try {
       await kit.sandbox.reset()
+      const reportsBefore = (await policyReports()).length
       phone = await Phone.open(driver.url, found.browser)
       const opened = phone
       let timer: NodeJS.Timeout | undefined
@@ -118,6 +123,8 @@ async function main(): Promise<void> {
         journey.run(opened, context),
         new Promise((_resolve, reject) => { timer = setTimeout(() => reject(new Error(`took over ${JOURNEY_TIMEOUT_MS / 1000} s`)), JOURNEY_TIMEOUT_MS) }),
       ]).finally(() => clearTimeout(timer))
+      const violations = (await policyReports()).slice(reportsBefore)
+      if (violations.length !== (journey.plantsViolation ? 1 : 0)) throw new Error(`Content-Security-Policy reports: ${JSON.stringify(violations).slice(0, 2000)}`)
     } catch (failure) {
       error = failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)
       if (phone) {
@@ -138,7 +145,7 @@ async function main(): Promise<void> {
   await sandbox.close()
   driver.process.kill()
   xvfb.process.kill()
-  if (!process.env.WEBKIT_KEEP_HOME) rmSync(home, { recursive: true, force: true })
+  rmSync(home, { recursive: true, force: true })
   const counts = { passed: outcomes.filter((o) => o.ok).length, failed: outcomes.filter((o) => !o.ok).length }
   writeResults(counts, outcomes)
   console.log(`webkit: ${counts.passed} passed, ${counts.failed} failed`)
