@@ -175,10 +175,10 @@ export const JOURNEYS: Journey[] = [
       assert.notEqual(token, '')
       await phone.reload()
       await onTop(phone, HOME)
-      const registered = await sandbox.requests({ path: '/register' })
-      assert.deepEqual({ ...registered[0].fields, device: undefined, captcha: undefined, id: undefined }, {
-        username: '13700137000', inviteCode: DEMO.inviteCode, password: '******', device: undefined, captcha: undefined, id: undefined,
-      })
+      const [registered] = await sandbox.requests({ path: '/register' })
+      const { username, inviteCode, password: sent } = registered.fields
+      assert.deepEqual({ username, inviteCode, sent }, { username: '13700137000', inviteCode: DEMO.inviteCode, sent: '******' })
+      assert.equal('passwordConfirm' in registered.fields, false)
     },
   },
   {

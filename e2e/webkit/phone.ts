@@ -109,6 +109,11 @@ export class Phone {
   /** A tap is a click here: WebKitGTK's WebDriver turns touch pointers into mouse events. */
   async tap(selector: string, text: string | null = null, options: { exact?: boolean } = {}): Promise<void> {
     const element = await this.find(selector, text, options)
+    // as a finger waits: not while the element slides in, nor while it is disabled
+    await eventually(() => this.driver.executeAsyncScript<boolean>(`
+      const [el, done] = arguments
+      const before = JSON.stringify(el.getBoundingClientRect())
+      requestAnimationFrame(() => requestAnimationFrame(() => done(!el.disabled && JSON.stringify(el.getBoundingClientRect()) === before)))`, element), `${selector} to hold still`, 5000)
     await eventually(async () => {
       await element.click()
       return true
