@@ -1,0 +1,133 @@
+// How screens read the fields of a server answer. Each reader says, as it reads, where the answer
+// was not what it reads: a field missing, of another type, or shown as a fallback. Nothing is
+// kept unless a check listens (the conformance kit), so a screen pays one comparison per field.
+
+export interface ReadingNote {
+  /** Where in the answer: "totalAssets", "list[].amount"; "" for the answer itself. */
+  field: string
+  /** What was there: "missing", "a number (12)", 'text "abc"'. */
+  found: string
+  /** What the client reads there: "text", "an amount", "a list". */
+  reads: string
+  /** What the screen shows instead, when it falls back. */
+  shown?: string
+}
+
+let notes: ReadingNote[] | undefined
+let scope: string[] = []
+
+/** Runs a reader and gives what it noted; the reader itself runs as it does on the screen. */
+export function listenWhileReading<T>(read: () => T): { value: T; notes: ReadingNote[] } {
+  const outer = { notes, scope }
+  notes = []
+  scope = []
+  try {
+    const value = read()
+    return { value, notes }
+  } finally {
+    notes = outer.notes
+    scope = outer.scope
+  }
+}
+
+export function isListening(): boolean {
+  return notes !== undefined
+}
+
+function fieldPath(field: string): string {
+  return [...scope, field].filter(Boolean).join('.').replace(/\.\[\]/g, '[]')
+}
+
+const MAX_SHOWN = 40
+
+function quoted(text: string): string {
+  return JSON.stringify(text.length > MAX_SHOWN ? `${text.slice(0, MAX_SHOWN)}…` : text)
+}
+
+/** The value as a report names it. */
+export function describeValue(value: unknown): string {
+  if (value === undefined) return 'missing'
+  if (value === null) return 'null'
+  if (typeof value === 'string') return value === '' ? 'empty text' : `text ${quoted(value)}`
+  if (typeof value === 'number') return `a number (${value})`
+  if (typeof value === 'boolean') return `${value}`
+  if (Array.isArray(value)) return `a list of ${value.length}`
+  return 'an object'
+}
+
+/** Records a reading that did not find what it reads; does nothing unless a check listens. */
+export function noteReading(field: string, value: unknown, reads: string, shown?: string): void {
+  notes?.push({ field: fieldPath(field), found: describeValue(value), reads, ...(shown === undefined ? {} : { shown }) })
+}
+
+/** Reads the items of a list, each under `field[]` in the notes. */
+export function readEach<T, R>(items: readonly T[], field: string, read: (item: T, index: number) => R): R[] {
+  if (!notes) return items.map(read)
+  const outer = scope
+  scope = [...scope, `${field}[]`]
+  try {
+    return items.map(read)
+  } finally {
+    scope = outer
+  }
+}
+
+/** Reads a part of the answer, whose fields are noted below `field`. */
+export function readWithin<R>(field: string, read: () => R): R {
+  if (!notes) return read()
+  const outer = scope
+  scope = [...scope, field]
+  try {
+    return read()
+  } finally {
+    scope = outer
+  }
+}
+
+export type Fields = Record<string, unknown>
+
+export function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A field of a record; undefined when the holder is no record. */
+export function fieldOf(holder: unknown, field: string): unknown {
+  return isRecord(holder) ? holder[field] : undefined
+}
+
+const isAbsent = (value: unknown): boolean => value === undefined || value === null || value === ''
+
+export interface FieldOptions {
+  /** The server may leave the field out: its fallback is then what the screen means to show. */
+  optional?: boolean
+}
+
+/**
+ * A text or a number, shown as received; `fallback` when it is absent or empty. Anything else
+ * would show as the toolkit prints it, which is no text the member can read.
+ */
+export function shownText(holder: unknown, field: string, fallback: string, options: FieldOptions = {}): string {
+  const value = fieldOf(holder, field)
+  if (isAbsent(value)) {
+    if (!options.optional || value === null) noteReading(field, value, 'text', JSON.stringify(fallback))
+    return fallback
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') noteReading(field, value, 'text or a number')
+  return String(value)
+}
+
+/** A list, or an empty one; `field` "" reads the answer itself. */
+export function listOf<T = unknown>(holder: unknown, field: string, options: FieldOptions = {}): T[] {
+  const value = field === '' ? holder : fieldOf(holder, field)
+  if (Array.isArray(value)) return value as T[]
+  if (!(options.optional && value === undefined)) noteReading(field, value, 'a list', 'an empty list')
+  return []
+}
+
+/** A record, or undefined; `field` "" reads the answer itself. */
+export function recordOf(holder: unknown, field: string, options: FieldOptions = {}): Fields | undefined {
+  const value = field === '' ? holder : fieldOf(holder, field)
+  if (isRecord(value)) return value
+  if (!(options.optional && (value === undefined || value === null))) noteReading(field, value, 'a record', 'nothing')
+  return undefined
+}
