@@ -13,19 +13,36 @@ export interface ReadingNote {
   shown?: string
 }
 
+/** Where the page would fetch from a host of the server's choosing: a framed page or a picture. */
+export type AddressUse = 'frame' | 'picture'
+
+export interface NotedAddress {
+  use: AddressUse
+  address: string
+}
+
+export interface Reading<T> {
+  value: T
+  notes: ReadingNote[]
+  addresses: NotedAddress[]
+}
+
 let notes: ReadingNote[] | undefined
+let addresses: NotedAddress[] = []
 let scope: string[] = []
 
 /** Runs a reader and gives what it noted; the reader itself runs as it does on the screen. */
-export function listenWhileReading<T>(read: () => T): { value: T; notes: ReadingNote[] } {
-  const outer = { notes, scope }
+export function listenWhileReading<T>(read: () => T): Reading<T> {
+  const outer = { notes, addresses, scope }
   notes = []
+  addresses = []
   scope = []
   try {
     const value = read()
-    return { value, notes }
+    return { value, notes, addresses }
   } finally {
     notes = outer.notes
+    addresses = outer.addresses
     scope = outer.scope
   }
 }
@@ -58,6 +75,11 @@ export function describeValue(value: unknown): string {
 /** Records a reading that did not find what it reads; does nothing unless a check listens. */
 export function noteReading(field: string, value: unknown, reads: string, shown?: string): void {
   notes?.push({ field: fieldPath(field), found: describeValue(value), reads, ...(shown === undefined ? {} : { shown }) })
+}
+
+/** Records an address the page would load; does nothing unless a check listens. */
+export function noteAddress(use: AddressUse, address: string): void {
+  if (notes) addresses.push({ use, address })
 }
 
 /** Reads the items of a list, each under `field[]` in the notes. */
