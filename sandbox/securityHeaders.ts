@@ -1,6 +1,7 @@
-// Headers every answer carries, and the client page's Content-Security-Policy: scripts from the
-// client's own origin only (and its WebAssembly), frames and connections only to the sandbox's lines and mirrors.
+// Headers every answer carries, and the client page's Content-Security-Policy, with the sandbox's
+// running lines and mirrors among the hosts.
 import type { FastifyInstance } from 'fastify'
+import { pagePolicy, reachableOrigins } from '../src/configs/pagePolicy.ts'
 import type { SandboxState } from './state.ts'
 
 export const CSP_REPORT_PATH = '/csp-report'
@@ -10,43 +11,13 @@ const COMMON_HEADERS = {
   'referrer-policy': 'strict-origin-when-cross-origin',
 } as const
 
-function originOf(address: string): string | undefined {
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** Origins the client may reach: the running lines and mirrors and the configured addresses. */
 export function allowedOrigins(state: SandboxState): string[] {
-  const { settings, addresses } = state
-  const candidates = [...addresses.lines, ...addresses.mirrors, ...settings.apiBaseUrls.split(','), ...settings.lineMirrorUrls, settings.ipInfoUrl]
-  return [...new Set(candidates.map((address) => originOf(address.trim())).filter((origin): origin is string => origin !== undefined))]
+  return reachableOrigins(state.settings, [...state.addresses.lines, ...state.addresses.mirrors])
 }
 
 export function clientPagePolicy(state: SandboxState): string {
-  const origins = allowedOrigins(state).join(' ')
-  const frames = [...new Set(state.addresses.lines.map((line) => originOf(line)).filter(Boolean))].join(' ')
-  return [
-    "default-src 'self'",
-    // the answer decrypter compiles its own WebAssembly module; no script may be evaluated
-    "script-src 'self' 'wasm-unsafe-eval'",
-    // style attributes come from the UI toolkit and from sanitised rich text
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${origins}`,
-    `media-src 'self' blob: ${origins}`,
-    `connect-src 'self' ${origins}`,
-    `frame-src ${frames || "'none'"}`,
-    "worker-src 'self'",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-    `report-uri ${CSP_REPORT_PATH}`,
-  ].join('; ')
+  return pagePolicy(allowedOrigins(state), state.addresses.lines, CSP_REPORT_PATH)
 }
 
 /** nosniff and the referrer policy on every answer of the app. */
