@@ -117,25 +117,37 @@ export function fieldOf(holder: unknown, field: string): unknown {
   return isRecord(holder) ? holder[field] : undefined
 }
 
-const isAbsent = (value: unknown): boolean => value === undefined || value === null || value === ''
-
 export interface FieldOptions {
-  /** The server may leave the field out: its fallback is then what the screen means to show. */
+  /** The server may leave the field out (or null): its fallback is then what the screen means to show. */
   optional?: boolean
 }
 
+export interface TextOptions extends FieldOptions {
+  /** An empty text is shown as it is rather than as the fallback. */
+  keepEmpty?: boolean
+}
+
 /**
- * A text or a number, shown as received; `fallback` when it is absent or empty. Anything else
+ * A text or a number, shown as received; `fallback` when it is absent (or empty). Anything else
  * would show as the toolkit prints it, which is no text the member can read.
  */
-export function shownText(holder: unknown, field: string, fallback: string, options: FieldOptions = {}): string {
+export function shownText(holder: unknown, field: string, fallback: string, options: TextOptions = {}): string {
   const value = fieldOf(holder, field)
-  if (isAbsent(value)) {
-    if (!options.optional || value === null) noteReading(field, value, 'text', JSON.stringify(fallback))
+  if (value === undefined || value === null || (value === '' && !options.keepEmpty)) {
+    if (!options.optional) noteReading(field, value, 'text', JSON.stringify(fallback))
     return fallback
   }
   if (typeof value !== 'string' && typeof value !== 'number') noteReading(field, value, 'text or a number')
   return String(value)
+}
+
+/** Whether the field is the number 1; text "1" is not, and is noted, as is any value that is no number. */
+export function isNumberOne(holder: unknown, field: string, shownOtherwise: string, options: FieldOptions = {}): boolean {
+  const value = fieldOf(holder, field)
+  if (typeof value !== 'number' && !(options.optional && (value === undefined || value === null))) {
+    noteReading(field, value, 'a number, 1 when on', shownOtherwise)
+  }
+  return value === 1
 }
 
 /** A list, or an empty one; `field` "" reads the answer itself. */

@@ -2,7 +2,7 @@
 // in-app screen from the route table, a plain http(s) address, or refused. The browser's own
 // parser decides, and the sinks get the parsed form, so what was judged is what is opened.
 import { findRoute } from '@/configs/routes'
-import { noteAddress, noteReading } from './reading'
+import { fieldOf, noteAddress, noteReading, type FieldOptions } from './reading'
 
 export type ServerUrl =
   | { kind: 'route'; url: string }
@@ -69,6 +69,15 @@ export function webAddress(raw: unknown, options: ClassifyOptions = {}): string 
 export function imageAddress(raw: unknown): string {
   const address = webAddress(raw) ?? ''
   if (address) noteAddress('picture', address)
+  return address
+}
+
+/** A picture field of a record: its address, or '' (the screen's own picture) when it has none. */
+export function pictureField(holder: unknown, field: string, options: FieldOptions = {}): string {
+  const value = fieldOf(holder, field)
+  const address = imageAddress(value)
+  const absent = value === undefined || value === null || value === ''
+  if (!address && !(absent && options.optional)) noteReading(field, value, 'an http(s) picture address', 'no picture')
   return address
 }
 
