@@ -14,6 +14,7 @@ import { IP_LOOKUP_PATH, readPublicIp } from '../../src/utils/ip.ts'
 import { descrambleLineList } from '../../src/utils/lines/descramble.ts'
 import { HEALTH_PATH, isHealthyAnswer } from '../../src/utils/lines/probe.ts'
 import { lineDistrust } from '../../src/utils/lines/trust.ts'
+import { parseWebAddress } from '../../src/utils/serverUrl.ts'
 import { listenWhileReading, type NotedAddress, type ReadingNote } from '../../src/utils/reading.ts'
 import { ACCOUNT_CHECKS, PUBLIC_CHECKS, type ApiCheck, type CheckContext } from './checks.ts'
 import { corsRefusal, exchange, statusText, type Answer } from './http.ts'
@@ -154,7 +155,7 @@ function healthStep(state: RunState, line: string, name: string): Step {
       const cors = corsRefusal(answer, state.options.origin)
       const { notes } = listenWhileReading(() => isHealthyAnswer(answer.text))
       const status = answer.status < 200 || answer.status > 299 ? [statusText(answer)] : []
-      return [row(name, [...status, ...noteTexts(notes).map((text) => `${text}: the line is rated bad`), ...(cors ? [cors] : [])])]
+      return [row(name, [...status, ...noteTexts(notes), ...(cors ? [cors] : [])])]
     },
   }
 }
@@ -204,7 +205,7 @@ function preflightStep(state: RunState, line: string, lineIndex: number): Step {
 
 function ipStep(state: RunState): Step {
   const url = state.options.ipInfoUrl + IP_LOOKUP_PATH
-  const name = `GET ${IP_LOOKUP_PATH.split('?')[0]} (IP service)`
+  const name = `GET ${IP_LOOKUP_PATH.split('?')[0]}`
   return {
     name,
     group: 'public',
@@ -256,8 +257,13 @@ function mirrorStep(state: RunState, mirror: string): Step {
         return [row(name, [`cannot be descrambled with the configured key (${failure instanceof Error ? failure.message : failure})`, ...differs])]
       }
       const entries = list.split(',').map((entry) => entry.trim())
+      const trust = { env: options.appEnv, hostSuffixes: options.hostSuffixes }
+      if (entries.every((entry) => !parseWebAddress(entry))) {
+        const shown = JSON.stringify(list.length > 40 ? `${list.slice(0, 40)}…` : list)
+        return [row(name, [`descrambles to no address (${shown}): the mirrors scramble with another key, or the file is no line list`, ...differs])]
+      }
       const taken = entries.filter((entry) => {
-        const why = lineDistrust(entry, { env: options.appEnv, hostSuffixes: options.hostSuffixes })
+        const why = lineDistrust(entry, trust)
         if (why) differs.push(`lists ${JSON.stringify(entry)}, which the client drops: ${why}`)
         return !why
       })

@@ -27,11 +27,11 @@ export function isHealthyAnswer(text: string): boolean {
   try {
     answer = JSON.parse(text)
   } catch {
-    noteReading('', text, 'JSON with code 0', 'bad')
+    noteReading('', text, 'JSON with code 0', 'a bad line')
     return false
   }
   const code = fieldOf(answer, 'code')
-  if (code !== 0) noteReading('code', code, 'the number 0', 'bad')
+  if (code !== 0) noteReading('code', code, 'the number 0', 'a bad line')
   return code === 0
 }
 
