@@ -76,7 +76,7 @@ export function noteTexts(notes: readonly ReadingNote[]): string[] {
   })
 }
 
-function callName(req: ApiRequest): string {
+export function callName(req: ApiRequest): string {
   return `${req.method.toUpperCase()} ${req.url.split('?')[0]}`
 }
 

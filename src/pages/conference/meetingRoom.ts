@@ -1,5 +1,5 @@
 // The meeting record as the conference screen uses it, and the way into its live room.
-import { isRecord, noteReading, shownText } from '@/utils/reading'
+import { isRecord, noteReading, readWithin, shownText } from '@/utils/reading'
 import { frameAddress, pictureField } from '@/utils/serverUrl'
 
 export const MEETING_LIVE_ROUTE = '/pages/meeting-live/index'
@@ -48,6 +48,6 @@ export function meetingRoomView(answer: unknown, appOrigin?: string): MeetingRoo
   return {
     cover: pictureField(record, 'coverImg', { optional: true }),
     rules: shownText(record, 'description', '', { optional: true }),
-    livePage: frameAddress(record.meetingUrl ?? '', { refuseOrigin: appOrigin }),
+    livePage: readWithin('meetingUrl', () => frameAddress(record.meetingUrl ?? '', { refuseOrigin: appOrigin })),
   }
 }

@@ -100,7 +100,7 @@ export function hasRedRainTemplate(id: RedRainTemplateId): boolean {
 
 /** Whether the member may join a red rain: any value that is not false or empty opens the entry. */
 export function canJoinRedRain(answer: unknown): boolean {
-  if (typeof answer !== 'boolean') noteReading('', answer, 'true or false', answer ? 'the entry shown' : 'no entry')
+  if (typeof answer !== 'boolean') noteReading('', answer, 'true or false', answer ? 'the red-rain entry' : 'no red-rain entry')
   return Boolean(answer)
 }
 
