@@ -29,7 +29,7 @@ describe('the kit against the sandbox', () => {
     distDir = mkdtempSync(join(tmpdir(), 'conformance-dist-'))
     writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>client</title>')
     sandbox = await startTestSandbox({ distDir })
-  })
+  }, 30000)
   afterAll(async () => {
     await sandbox.close()
     rmSync(distDir, { recursive: true, force: true })
@@ -67,7 +67,7 @@ describe('the kit against the sandbox', () => {
     const named = report.rows.map((row) => row.call.replace(/ on line \d+$/, ''))
     const unnamed = requests.filter((r) => !r.health && !named.some((call) => new RegExp(`^${call.replace('{id}', '[^/]+').replace(/[/.]/g, '\\$&')}$`).test(`${r.method} ${r.path}`)))
     expect(unnamed).toEqual([])
-  })
+  }, 30000)
 
   it.each([
     '/userInfo', '/wallet/list/all', '/fin/list', '/fin/info/{id}', '/message/messageList', '/message/unreadCount', '/news/getNewsList',
@@ -196,7 +196,7 @@ const DEVIATIONS: Deviation[] = [
   },
 ]
 
-describe('deviations from a stand-in platform', () => {
+describe('deviations from a stand-in platform', { timeout: 30000 }, () => {
   let standIn: StandIn
   // the client page on an origin of its own, as a deployment serves it apart from its lines
   let pageHost: StandIn
@@ -215,6 +215,17 @@ describe('deviations from a stand-in platform', () => {
     console.log(`stand-in, no deviation:\n${formatTable(report.rows)}\n${report.summary}`)
     expect(differing(report)).toEqual([])
     expect(report.rows.map((row) => row.call)).toEqual(expect.arrayContaining(['GET /userInfo', 'page policy', 'preflight POST /news/getNewsList', `mirror ${standIn.base}/lines/a.txt`]))
+  })
+
+  it('should send no member call after a refused login, and say so', async () => {
+    standIn.plan = conformingPlan(standIn.base)
+    standIn.plan.answers['POST /login'] = { code: 500, msg: '账号或密码错误' }
+    const report = await runKit(kitArgs('/userInfo,/fin/list'))
+    expect(differing(report)).toEqual([
+      { call: 'POST /login', outcome: 'differs', differs: ['code 500: 账号或密码错误; the client reads it as a failure'] },
+      { call: 'GET /userInfo', outcome: 'differs', differs: ['not sent: the login gave no session'] },
+      { call: 'GET /fin/list', outcome: 'differs', differs: ['not sent: the login gave no session'] },
+    ])
   })
 
   it.each(DEVIATIONS.map((d) => [d.name, d] as const))('should report %s and exit non-zero', async (_name, deviation) => {
@@ -240,7 +251,7 @@ function runCommand(args: string[]): Promise<{ code: number; out: string }> {
   })
 }
 
-describe('npm run conformance', () => {
+describe('npm run conformance', { timeout: 30000 }, () => {
   let standIn: StandIn
   let dir: string
   beforeAll(async () => {

@@ -133,8 +133,9 @@ function apiStep(state: RunState, check: ApiCheck, line: string, lineIndex: numb
   return {
     name,
     group: check.group,
-    sends: typeof sample === 'string' ? name : `${callName(sample)} to ${line}`,
+    sends: `${typeof sample === 'string' ? name : callName(sample)} to ${line}`,
     async run() {
+      if (check.group === 'account' && !state.token) return [row(name, ['not sent: the login gave no session'])]
       const req = check.request(state.context)
       if (typeof req === 'string') return [row(name, [req])]
       const { differs } = await judgeCall(state, line, req, (data) => check.read(data, state.context))
@@ -316,7 +317,7 @@ function policyStep(state: RunState): Step {
   return {
     name: 'page policy',
     group: 'browser',
-    sends: options.client ? `GET ${options.client}` : 'nothing (the policy is built from the settings)',
+    sends: options.client ? `GET ${options.client} for its policy` : 'no call: the page policy is the one the settings give',
     async run() {
       let text: string
       let pageOrigin = options.origin
