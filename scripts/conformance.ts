@@ -9,7 +9,7 @@ const VUE_STUB = `export async function load(url, context, next) {
   return url.endsWith('.vue') ? { format: 'module', source: 'export default {}', shortCircuit: true } : next(url, context)
 }`
 
-export async function main(argv: string[], env: NodeJS.ProcessEnv, print: (line: string) => void): Promise<number> {
+async function main(argv: string[], env: NodeJS.ProcessEnv, print: (line: string) => void): Promise<number> {
   const options = readKitOptions(argv, env)
   if ('error' in options) {
     print(`conformance: ${options.error}\n${USAGE}`)
@@ -35,6 +35,4 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv, print: (line:
   return report.exitCode
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  process.exitCode = await main(process.argv.slice(2), process.env, (line) => console.log(line))
-}
+process.exitCode = await main(process.argv.slice(2), process.env, (line) => console.log(line))

@@ -292,6 +292,8 @@ describe('npm run conformance', { timeout: 30000 }, () => {
     ['an unknown option', ['--lines', 'x']],
     ['a key of the wrong length', ['--line', 'http://127.0.0.1:1', '--key', 'short']],
     ['an account without its password', ['--line', 'http://127.0.0.1:1', '--account', '1']],
+    ['a line that is no address', ['--line', 'line1.example']],
+    ['an origin with a path', ['--line', 'http://127.0.0.1:1', '--origin', 'https://app.example/index.html']],
   ])('should exit 2 with its usage for %s', async (_name, bad) => {
     const { code, out } = await runCommand(bad)
     expect(code).toBe(2)

@@ -1,6 +1,7 @@
 // What the kit checks, from its command line and the environment variables the build reads.
 import { parseArgs } from 'node:util'
 import { readDeploymentSettings, type AppEnv, type DeploymentSettings } from '../../src/configs/deployment.ts'
+import { originOf } from '../../src/configs/pagePolicy.ts'
 
 export interface KitOptions {
   lines: string[]
@@ -76,7 +77,10 @@ export function readKitOptions(argv: string[], env: Env): KitOptions | { error: 
   if ((parsed.account === undefined) !== (parsed.password === undefined)) return { error: '--account and --password go together' }
   const lines = list([settings.apiBaseUrls])
   if (lines.length === 0) return { error: 'no line to check: give --line URL or API_BASE_URLS' }
+  const notAddress = [...lines, ...settings.lineMirrorUrls, settings.ipInfoUrl, ...(parsed.client ? [parsed.client] : [])].find((address) => !originOf(address))
+  if (notAddress !== undefined) return { error: `not an http(s) address: ${notAddress}` }
   const origin = parsed.origin?.replace(/\/+$/, '')
+  if (origin !== undefined && originOf(origin) !== origin) return { error: `--origin is the client's origin, such as https://app.example: ${parsed.origin}` }
   return {
     lines,
     mirrors: settings.lineMirrorUrls,
