@@ -131,6 +131,14 @@ const DEVIATIONS: Deviation[] = [
     says: 'the answer is an object, the client reads a list; shown as an empty list',
   },
   {
+    // the product list's reader does not survive a null row today; the kit says so rather than stop
+    name: 'a product list with a null in it',
+    only: '/fin/list',
+    deviate: (plan) => { plan.answers['GET /fin/list'] = ok([null]) },
+    call: 'GET /fin/list',
+    says: "the client's reading fails on it: Cannot read properties of null",
+  },
+  {
     name: 'a line list with an http line',
     only: 'mirrors',
     deviate: (plan, base) => { plan.lineList = `${base},http://line.example.com` },

@@ -17,7 +17,7 @@ import { lineDistrust } from '../../src/utils/lines/trust.ts'
 import { parseWebAddress } from '../../src/utils/serverUrl.ts'
 import { listenWhileReading, type NotedAddress, type ReadingNote } from '../../src/utils/reading.ts'
 import { ACCOUNT_CHECKS, PUBLIC_CHECKS, type ApiCheck, type CheckContext } from './checks.ts'
-import { corsRefusal, exchange, statusText, type Answer } from './http.ts'
+import { corsRefusal, exchange, statusText } from './http.ts'
 import type { KitOptions } from './options.ts'
 import { parsePolicy, policyAllows } from './policy.ts'
 
@@ -54,7 +54,8 @@ interface RunState {
   listed: Map<string, string[]>
 }
 
-const LOCALE = 'zh_CN'
+// what a first launch sends, before the member picks a language
+const LOCALE = config.defaultLocale
 
 function row(call: string, differs: string[]): Row {
   return { call, outcome: differs.length === 0 ? 'as expected' : 'differs', differs }
@@ -114,7 +115,11 @@ async function judgeCall(state: RunState, line: string, req: ApiRequest, read: (
       differs.push(`code ${JSON.stringify(code)}${msg ? `: ${msg}` : ''}; the client reads it as a failure`)
     } else {
       data = envelope.data
-      read(envelope.data)
+      try {
+        read(envelope.data)
+      } catch (failure) {
+        differs.push(`the client's reading fails on it: ${failure instanceof Error ? failure.message : String(failure)}`)
+      }
     }
   })
   noteAddresses(state, reading.addresses, callName(req))
@@ -408,4 +413,3 @@ export async function runPlan(plan: Plan): Promise<Report> {
   return { rows, summary: summaryLine(rows), exitCode: rows.some((r) => r.outcome === 'differs') ? 1 : 0 }
 }
 
-export type { Answer }
