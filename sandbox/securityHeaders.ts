@@ -1,9 +1,9 @@
-// Headers every answer carries, and the client page's Content-Security-Policy: scripts from the
-// client's own origin only (and its WebAssembly), connections only to the sandbox's lines and
-// mirrors, frames only to the lines and the web-page hosts of the settings.
+// Headers every answer carries, and the client page's Content-Security-Policy, with the sandbox's
+// running lines and mirrors among the hosts and frames to the lines and the web-page hosts.
 // The pages the lines serve for the client to frame get a policy of their own.
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { frameAddresses, pagePolicy, reachableOrigins } from '../src/configs/pagePolicy.ts'
 import { sandboxClientOrigins } from './cors.ts'
 import type { SandboxState } from './state.ts'
 
@@ -14,54 +14,16 @@ const COMMON_HEADERS = {
   'referrer-policy': 'strict-origin-when-cross-origin',
 } as const
 
-function originOf(address: string): string | undefined {
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** What the client page's policy is built from: the settings and where the sandbox runs. */
 export type PolicySources = Pick<SandboxState, 'settings' | 'addresses'>
 
-function originsOf(addresses: string[]): string[] {
-  return [...new Set(addresses.map((address) => originOf(address.trim())).filter((origin): origin is string => origin !== undefined))]
-}
-
 /** Origins the client may reach: the running lines and mirrors and the configured addresses. */
 export function allowedOrigins(state: PolicySources): string[] {
-  const { settings, addresses } = state
-  return originsOf([...addresses.lines, ...addresses.mirrors, ...settings.apiBaseUrls.split(','), ...settings.lineMirrorUrls, settings.ipInfoUrl])
-}
-
-/** Where the app's frames may go: the lines, whose pages it shows, and the web-page hosts set beside them. */
-export function frameOrigins(state: PolicySources): string[] {
-  return originsOf([...state.addresses.lines, ...state.settings.webPageHosts])
+  return reachableOrigins(state.settings, [...state.addresses.lines, ...state.addresses.mirrors])
 }
 
 export function clientPagePolicy(state: PolicySources): string {
-  const origins = allowedOrigins(state).join(' ')
-  const frames = frameOrigins(state).join(' ')
-  return [
-    "default-src 'self'",
-    // the answer decrypter compiles its own WebAssembly module; no script may be evaluated
-    "script-src 'self' 'wasm-unsafe-eval'",
-    // style attributes come from the UI toolkit and from sanitised rich text
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${origins}`,
-    `media-src 'self' blob: ${origins}`,
-    `connect-src 'self' ${origins}`,
-    `frame-src ${frames || "'none'"}`,
-    "worker-src 'self'",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-    `report-uri ${CSP_REPORT_PATH}`,
-  ].join('; ')
+  return pagePolicy(allowedOrigins(state), frameAddresses(state.settings, state.addresses.lines), CSP_REPORT_PATH)
 }
 
 /** A style element's text as a source of the policy: that style applies, and no other. */

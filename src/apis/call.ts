@@ -1,5 +1,7 @@
 // Declares one endpoint's call function in one line, with static-data mode and paging built in.
-import { config, mockRoot } from '@/configs'
+// Each call function also says what it would send (`request`), so a tool can send the very
+// calls the screens send.
+import { config, mockRoot } from '@/configs/config'
 import { loadOnce } from '@/utils/loadOnce'
 import type { ApiMethod, ApiRequest, RequestFields, RequestOptions } from './types'
 
@@ -32,30 +34,36 @@ export function formEncode(fields: RequestFields): string {
     .join('&')
 }
 
-function mockRequest<R>(file: string, custom?: RequestOptions): Promise<R> {
-  return apiRequest<R>({ url: `${mockRoot()}/${file}`, method: 'get', custom })
+function mockRequest(file: string, custom?: RequestOptions): ApiRequest {
+  return { url: `${mockRoot()}/${file}`, method: 'get', custom }
 }
 
-export function defineCall<R, P extends RequestFields | void = void>(def: CallDef<P>): (params: P) => Promise<R> {
-  return (params: P) => {
-    if (config.isUseStaticData && def.mock) return mockRequest<R>(def.mock, def.custom)
+export type CallFunction<R, P> = ((params: P) => Promise<R>) & { request(params: P): ApiRequest }
+
+export function defineCall<R, P extends RequestFields | void = void>(def: CallDef<P>): CallFunction<R, P> {
+  const request = (params: P): ApiRequest => {
+    if (config.isUseStaticData && def.mock) return mockRequest(def.mock, def.custom)
     const url = typeof def.url === 'function' ? def.url(params) : def.url
     const data = def.fields ? def.fields(params) : (params ?? undefined) as RequestFields | undefined
-    if (def.form) return apiRequest<R>({ url, method: def.method, data: formEncode(data ?? {}), header: FORM_HEADER, custom: def.custom })
-    return apiRequest<R>({ url, method: def.method, data, custom: def.custom })
+    if (def.form) return { url, method: def.method, data: formEncode(data ?? {}), header: FORM_HEADER, custom: def.custom }
+    return { url, method: def.method, data, custom: def.custom }
   }
+  return Object.assign((params: P) => apiRequest<R>(request(params)), { request })
 }
 
 export type PagingStyle = 'page/limit' | 'pageNum/pageSize'
 
-export type PagedCall<R, P> = (pageNum?: number, pageSize?: number, params?: P) => Promise<R>
+export type PagedCall<R, P> = ((pageNum?: number, pageSize?: number, params?: P) => Promise<R>) & {
+  request(pageNum?: number, pageSize?: number, params?: P): ApiRequest
+}
 
 export function definePagedCall<R, P extends RequestFields = RequestFields>(def: CallDef<P> & { paging: PagingStyle }): PagedCall<R, P> {
-  return (pageNum = 1, pageSize = config.pageSize, params?: P) => {
-    if (config.isUseStaticData && def.mock) return mockRequest<R>(def.mock, def.custom)
+  const request = (pageNum = 1, pageSize = config.pageSize, params?: P): ApiRequest => {
+    if (config.isUseStaticData && def.mock) return mockRequest(def.mock, def.custom)
     const paging = def.paging === 'page/limit' ? { page: pageNum, limit: pageSize } : { pageNum, pageSize }
     const base = params ?? ({} as P)
     const url = typeof def.url === 'function' ? def.url(base) : def.url
-    return apiRequest<R>({ url, method: def.method, data: { ...(def.fields ? def.fields(base) : base), ...paging }, custom: def.custom })
+    return { url, method: def.method, data: { ...(def.fields ? def.fields(base) : base), ...paging }, custom: def.custom }
   }
+  return Object.assign((pageNum?: number, pageSize?: number, params?: P) => apiRequest<R>(request(pageNum, pageSize, params)), { request })
 }

@@ -7,7 +7,8 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { t } from '@/locale'
 import { decodeAnswer } from './answerDecoder'
 import { devLogExchange } from '@/utils/devLog'
-import type { ApiRequest, Envelope, ErrorRecord, RequestFields, RequestOptions } from './types'
+import type { ApiRequest, ErrorRecord, RequestOptions } from './types'
+import { buildHttpRequest, readEnvelope, requestHeaders, responseBody } from './exchange'
 import { apiEnvironment } from './environment'
 
 export const REQUEST_TIMEOUT_MS = 20000
@@ -27,65 +28,18 @@ export function sessionHeaders(): Record<string, string> {
 }
 
 function buildRequestHeaders(options: RequestOptions): Record<string, string> {
-  const headers: Record<string, string> = {}
-  const token = apiEnvironment().token()
-  const locale = apiEnvironment().locale()
-  if (token && options.needToken !== false) headers.satoken = token
-  if (locale) headers['Accept-Language'] = locale
-  return headers
-}
-
-function definedFields(data: RequestFields): [string, string][] {
-  return Object.entries(data)
-    .filter(([, value]) => value !== undefined && value !== null)
-    .map(([key, value]) => [key, typeof value === 'object' ? JSON.stringify(value) : String(value)])
-}
-
-function withQuery(url: string, data: RequestFields): string {
-  const query = new URLSearchParams(definedFields(data)).toString()
-  if (!query) return url
-  return url + (url.includes('?') ? '&' : '?') + query
-}
-
-function buildHttpRequest(req: ApiRequest, headers: Record<string, string>) {
-  const url = config.baseURL + req.url
-  const allHeaders = { ...headers, ...req.header }
-  if (req.method === 'get') {
-    return { url: typeof req.data === 'object' ? withQuery(url, req.data) : url, method: 'GET' as const, headers: allHeaders }
-  }
-  if (typeof req.data === 'string') return { url, method: 'POST' as const, headers: allHeaders, body: req.data }
-  // A call without fields sends no body at all, so no content type either.
-  if (req.data === undefined) return { url, method: 'POST' as const, headers: allHeaders }
-  return { url, method: 'POST' as const, headers: { 'Content-Type': 'application/json', ...allHeaders }, body: JSON.stringify(req.data) }
-}
-
-function responseBody(response: HttpResponse): unknown {
-  if (response.contentType.includes('json')) {
-    try {
-      return JSON.parse(response.text)
-    } catch {
-      return response.text
-    }
-  }
-  return response.text
+  return requestHeaders({ token: apiEnvironment().token(), locale: apiEnvironment().locale() }, options)
 }
 
 function backRecord(errorData: unknown, msg: string | undefined, errorType: ErrorRecord['errorType'] = 'back'): ErrorRecord {
   return { errorType, errorData, errorDesc: msg || t('error.back') }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function unwrap(decoded: unknown, options: RequestOptions, tokenAtStart: string): unknown {
-  // readable, but no envelope: nothing says what the server did
-  if (typeof decoded === 'string') throw { ...backRecord(decoded, undefined), outcomeUnknown: true }
-  const envelope = decoded as Envelope
-  if (envelope.code === 0) {
-    if (isPlainObject(envelope.data)) envelope.data.msg = envelope.msg
-    return envelope.data
-  }
+  const reading = readEnvelope(decoded)
+  if (reading.kind === 'text') throw { ...backRecord(reading.text, undefined), outcomeUnknown: true }
+  if (reading.kind === 'data') return reading.data
+  const { envelope } = reading
   if (envelope.code === 401 && !options.ignoreTokenInvalid) {
     const record = backRecord(envelope, envelope.msg, 'token')
     // A login that ended (or was replaced) while the call was out has been dealt with already.
@@ -138,7 +92,7 @@ export async function apiRequest<T = unknown>(req: ApiRequest): Promise<T> {
   const delay = options.loadingDelay ?? DEFAULT_LOADING_DELAY
   const showsLoading = !options.hideLoadingToast
   const tokenAtStart = apiEnvironment().token()
-  const httpReq = buildHttpRequest(req, buildRequestHeaders(options))
+  const httpReq = buildHttpRequest(config.baseURL, req, buildRequestHeaders(options))
   if (showsLoading) scheduleLoading(() => showLoading(options.loadingText ?? t('common.loadingText'), options.loadingMask ?? true), delay)
 
   let response: HttpResponse

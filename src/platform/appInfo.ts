@@ -1,5 +1,5 @@
 // What the running app knows of itself. In the browser the package is this build.
-import { APP_VERSION, APP_VERSION_CODE } from '@/configs'
+import { APP_VERSION, APP_VERSION_CODE } from '@/configs/config'
 
 export interface AppInfo {
   appId: string

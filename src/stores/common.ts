@@ -10,6 +10,9 @@ import { fetchFeatureSwitches } from './api'
 import { persistOnChange } from './persist'
 import { readStoredRecord, storedField } from './storedRecord'
 import type { FeatureSwitch } from './types'
+import { featureCodesOn, featureSwitchList, toUnreadCount } from './answers'
+
+export { featureCodesOn, toUnreadCount }
 
 // Probing and the IP lookup run after launch, so their code loads with their first use.
 const lineProbe = () => import('@/utils/lines/probe')
@@ -26,21 +29,6 @@ export interface NormalPopupOptions {
   inputMaxLength?: number
   onEnsure?: (result: { inputValue: string }) => void
   onClose?: () => void
-}
-
-/** Feature codes that are on: a non-empty code with the number 1 as status, once each, in order. */
-export function featureCodesOn(list: unknown): string[] {
-  if (!Array.isArray(list)) return []
-  const codes = (list as FeatureSwitch[])
-    .filter((entry) => entry && typeof entry.featureCode === 'string' && entry.featureCode !== '' && entry.switchStatus === 1)
-    .map((entry) => entry.featureCode as string)
-  return [...new Set(codes)]
-}
-
-/** A finite count above 0 gives its whole part; anything else gives 0. */
-export function toUnreadCount(count: unknown = 0): number {
-  const value = Number(count)
-  return Number.isFinite(value) && value > 0 ? Math.trunc(value) : 0
 }
 
 function initialCurrentLine(): ApiLine {
@@ -75,7 +63,7 @@ export const useCommonStore = defineStore('common', () => {
   async function syncSysFeatureSwitch(query?: Record<string, unknown>): Promise<FeatureSwitch[]> {
     try {
       const answer = await fetchFeatureSwitches(query)
-      const list = Array.isArray(answer) ? (answer as FeatureSwitch[]) : []
+      const list = featureSwitchList(answer)
       sysFeatureSwitchList.value = list
       sysFeatureSwitchSet.value = featureCodesOn(list)
     } catch {

@@ -1,7 +1,6 @@
 // The update check after every show: ask the server whether this package is the latest; if not,
 // offer the new one, download it with progress, check its size and signature, hand it over
 // and restart. Every failure ends in an alert or a toast; the installed version keeps running.
-import { defineCall } from '@/apis/call'
 import { config } from '@/configs'
 import { readAppInfo } from '@/platform/appInfo'
 import { compareVersions, packageVersion } from './packageVersion'
@@ -11,6 +10,9 @@ import {
 } from '@/platform/packageUpdate'
 import { showToast } from '@/platform/ui'
 import { devLog } from './devLog'
+import { getVersion, updateOffer, type UpdateOffer, type VersionAnswer } from './versionCheck'
+
+export { getVersion, updateOffer, type UpdateOffer, type VersionAnswer }
 import { openModal } from './navigation'
 
 export const UPDATE_CHECK_DELAY_MS = 300
@@ -21,40 +23,6 @@ export const DOWNLOAD_FAILURE_TOAST_MS = 3000
 export const UPDATE_PICTURE = '/static/images/common/upgrade.png'
 
 const DOWNLOADING = '正在下载'
-
-export interface VersionAnswer {
-  isLatestVersion?: boolean
-  changeLog?: string
-  url?: string
-}
-
-type VersionQuery = { version: string; appid: string }
-
-export const getVersion = defineCall<VersionAnswer | null, VersionQuery>({
-  method: 'post',
-  url: ({ version, appid }) => `/config/getVersion?version=${encodeURIComponent(version)}&appid=${encodeURIComponent(appid)}`,
-  // Both values travel in the path's query.
-  fields: () => undefined,
-  custom: { hideLoadingToast: true, hideErrorToast: true },
-})
-
-// --- pure decisions ---
-
-export interface UpdateOffer {
-  changeLog: string
-  url: string
-}
-
-/**
- * The offer to make, or undefined when the installed package is the latest, or when there is no
- * address to download from: the dialog has no way out but the download, which could only fail.
- */
-export function updateOffer(answer: unknown): UpdateOffer | undefined {
-  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
-  const url = typeof record.url === 'string' ? record.url.trim() : ''
-  if (record.isLatestVersion === true || !url) return undefined
-  return { changeLog: typeof record.changeLog === 'string' ? record.changeLog : '', url }
-}
 
 /**
  * Turns receiving reports into waiting titles, at most one per interval: undefined means "leave

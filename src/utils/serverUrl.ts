@@ -2,6 +2,7 @@
 // in-app screen from the route table, a plain http(s) address, or refused. The browser's own
 // parser decides, and the sinks get the parsed form, so what was judged is what is opened.
 import { findRoute } from '@/configs/routes'
+import { fieldOf, noteAddress, noteReading, type FieldOptions } from './reading'
 
 export type ServerUrl =
   | { kind: 'route'; url: string }
@@ -66,5 +67,26 @@ export function webAddress(raw: unknown, options: ClassifyOptions = {}): string 
 
 /** A picture or video address from the server, or '' so that nothing is fetched. */
 export function imageAddress(raw: unknown): string {
-  return webAddress(raw) ?? ''
+  const address = webAddress(raw) ?? ''
+  if (address) noteAddress('picture', address)
+  return address
+}
+
+/** A picture field of a record: its address, or '' (the screen's own picture) when it has none. */
+export function pictureField(holder: unknown, field: string, options: FieldOptions = {}): string {
+  const value = fieldOf(holder, field)
+  const address = imageAddress(value)
+  const absent = value === undefined || value === null || value === ''
+  if (!address && !(absent && options.optional)) noteReading(field, value, 'an http(s) picture address', 'no picture')
+  return address
+}
+
+export const REFUSED_PAGE_TEXT = '无法打开此页面'
+
+/** The address of a page to show in a frame, or undefined when it must not be shown. */
+export function frameAddress(raw: unknown, options: ClassifyOptions = {}): string | undefined {
+  const address = webAddress(raw, options)
+  if (address) noteAddress('frame', address)
+  else noteReading('', raw, 'an http(s) address of another origin', JSON.stringify(REFUSED_PAGE_TEXT))
+  return address
 }

@@ -5,7 +5,8 @@ import { watch } from 'vue'
 import { defineCall } from '@/apis/call'
 import { t } from '@/locale'
 import { showToast } from '@/platform/ui'
-import { toUnreadCount, useCommonStore } from '@/stores/common'
+import { useCommonStore } from '@/stores/common'
+import { readUnreadCount } from '@/stores/answers'
 import { useUserStore } from '@/stores/user'
 
 export const UNREAD_POLL_INTERVAL_MS = 60000
@@ -42,7 +43,7 @@ function resetCount(): void {
 }
 
 function takeCount(answer: unknown): void {
-  const count = toUnreadCount(answer ?? 0)
+  const count = readUnreadCount(answer)
   if (lastSeen !== undefined && count > lastSeen) showToast(t('message.newUnreadMessage'))
   lastSeen = count
   useCommonStore().setUnreadCount(count)

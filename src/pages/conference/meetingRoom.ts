@@ -1,4 +1,6 @@
 // The meeting record as the conference screen uses it, and the way into its live room.
+import { isRecord, noteReading, readWithin, shownText } from '@/utils/reading'
+import { frameAddress, pictureField } from '@/utils/serverUrl'
 
 export const MEETING_LIVE_ROUTE = '/pages/meeting-live/index'
 export const MEETING_ROOM_TITLE = '会议室'
@@ -25,4 +27,27 @@ export function meetingLiveUrl(record: MeetingRoomRecord): string {
     ['meetingId', String(id)],
   ].map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
   return `${MEETING_LIVE_ROUTE}?${query.join('&')}`
+}
+
+export interface MeetingRoomView {
+  cover: string
+  rules: string
+  /** The page the live meeting screen frames, when it may frame it. */
+  livePage: string | undefined
+}
+
+/** What the conference screen shows of the meeting; undefined when there is none. */
+export function meetingRoomView(answer: unknown, appOrigin?: string): MeetingRoomView | undefined {
+  if (answer === null || answer === undefined || answer === '') return undefined
+  if (!isRecord(answer)) {
+    noteReading('', answer, 'a meeting record or nothing', 'no meeting')
+    return undefined
+  }
+  const record = answer as MeetingRoomRecord
+  if (!present(record.meetingId) && !present(record.id)) noteReading('meetingId', record.meetingId, 'an id', 'a meeting whose watch time is not counted')
+  return {
+    cover: pictureField(record, 'coverImg', { optional: true }),
+    rules: shownText(record, 'description', '', { optional: true }),
+    livePage: readWithin('meetingUrl', () => frameAddress(record.meetingUrl ?? '', { refuseOrigin: appOrigin })),
+  }
 }

@@ -1,4 +1,5 @@
 // The meeting card's two lines, worked out from the meeting record and the current time.
+import { noteReading } from '@/utils/reading'
 
 export interface MeetingRecord {
   startTime?: string | number | null
@@ -53,7 +54,10 @@ export function meetingTexts(meeting: MeetingRecord | undefined | null, now: Dat
   if (!meeting) return NO_MEETING
   const start = parseMeetingDate(meeting.startTime)
   const end = parseMeetingDate(meeting.endTime)
-  if (!start) return { main: meeting.title || '暂无会议安排', second: meeting.title || '等待更新', ticking: false }
+  if (!start) {
+    noteReading('startTime', meeting.startTime, 'a date-time text or a time stamp', JSON.stringify(meeting.title || '暂无会议安排'))
+    return { main: meeting.title || '暂无会议安排', second: meeting.title || '等待更新', ticking: false }
+  }
   const main = startLine(start, now)
   if (now < start) return { main, second: `倒计时 ${countdownText(start.getTime() - now.getTime())}`, ticking: true }
   if (end && now < end) return { main, second: '会议进行中', ticking: true }

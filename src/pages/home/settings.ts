@@ -1,5 +1,7 @@
 // Reading the home screen's loosely shaped server settings.
 import { imageAddress } from '@/utils/serverUrl'
+import { amountNumber } from '@/utils/money'
+import { noteReading } from '@/utils/reading'
 
 export const BUILT_IN_VIDEO = '/static/videos/sarvel.mp4'
 
@@ -44,7 +46,9 @@ export function readTaskProgress(answer: unknown): TaskProgress {
   const record = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<string, unknown>
   const field = (name: string): number | string => {
     const value = record[name]
-    return value === undefined || value === null || value === '' ? 0 : (value as number | string)
+    const absent = value === undefined || value === null || value === ''
+    if (amountNumber(value) === undefined) noteReading(name, value, 'a number', absent ? '0' : undefined)
+    return absent ? 0 : (value as number | string)
   }
   return { taskComplete: field('taskComplete'), taskTotal: field('taskTotal'), taskTotalRewardCoin: field('taskTotalRewardCoin') }
 }

@@ -1,5 +1,6 @@
 // The invitation poster: where everything goes, and the steps that make and save it, with
 // the platform's facilities passed in so each failure path can be followed.
+import { shownText } from '@/utils/reading'
 
 export const POSTER_CANVAS_ID = 'invitePosterCanvas'
 export const POSTER_CANVAS_SIZE = { width: 1125, height: 1995 }
@@ -18,7 +19,13 @@ export interface InviteRecord {
 }
 
 export function inviteTexts(record: InviteRecord | undefined): { name: string; code: string; link: string; rules: string } {
-  return { name: record?.realName || '用户', code: record?.inviteCode || '', link: record?.inviteUrl || '', rules: record?.rules || '' }
+  return {
+    // a member who has not been verified has no name yet
+    name: shownText(record, 'realName', '用户', { optional: true }),
+    code: shownText(record, 'inviteCode', ''),
+    link: shownText(record, 'inviteUrl', ''),
+    rules: shownText(record, 'rules', '', { optional: true }),
+  }
 }
 
 /** 280 rpx in pixels for a screen of this width, at least 1. */

@@ -1,5 +1,6 @@
 // What a message card shows, and how a page answer says whether more pages exist.
 import dayjs from 'dayjs'
+import { listOf, noteReading, readEach, shownText } from '@/utils/reading'
 
 export interface MessageRecord {
   id?: number | string
@@ -21,7 +22,7 @@ export interface MessagePage {
 export const MESSAGE_PAGE_SIZE = 10
 
 export function pageMessages(answer: MessagePage | null | undefined): MessageRecord[] {
-  return Array.isArray(answer?.list) ? answer.list : []
+  return listOf<MessageRecord>(answer, 'list')
 }
 
 /** Paging by the page count when the server gives one, else by a full page. */
@@ -61,13 +62,22 @@ export interface MessageCard {
 
 export function messageCard(message: MessageRecord): MessageCard {
   const unread = isUnread(message)
+  if (!(message.status === 0 || message.status === '0' || typeof message.status === 'number')) noteReading('status', message.status, 'a number, 0 when unread', 'read')
+  if (!hasId(message)) noteReading('id', message.id, 'an id', 'a message that cannot be marked read')
+  const time = formatMessageTime(message.addTime || message.updateTime)
+  if (time === '--') noteReading('addTime', message.addTime, 'a date-time text', '"--"')
+  const typeLabel = shownText(message, 'typeName', '通知', { optional: true })
   return {
-    typeLabel: message.typeName || '通知',
-    title: message.title || message.typeName || '系统消息',
-    content: message.content || '暂无消息内容',
-    time: formatMessageTime(message.addTime || message.updateTime),
+    typeLabel,
+    title: shownText(message, 'title', '', { optional: true }) || shownText(message, 'typeName', '系统消息', { optional: true }),
+    content: shownText(message, 'content', '暂无消息内容'),
+    time,
     stateText: unread ? '未读' : '已读',
     idText: `#${message.id ?? ''}`,
     hint: unread ? '点击后标记为已读' : '已完成阅读',
   }
+}
+
+export function messageCards(messages: readonly MessageRecord[]): MessageCard[] {
+  return readEach(messages, 'list', messageCard)
 }

@@ -1,5 +1,7 @@
 // What the mine screen shows, decided from the profile, the feature switches and the server's answers.
 import type { UserInfo } from '@/stores/types'
+import { isNumberOne, noteReading, shownText } from '@/utils/reading'
+import { pictureField } from '@/utils/serverUrl'
 import type { RedRainTemplateId } from './api'
 
 export const MINE_ROUTE = '/pages/mine/index'
@@ -66,9 +68,44 @@ export function vipTagPicture(vipFlag: unknown): string {
 /** Shown exactly as received; only an absent total reads "0". */
 export function totalAssetsText(info: UserInfo | undefined): string {
   const total = info?.totalAssets
-  return total === undefined || total === null ? '0' : String(total)
+  if (total === undefined || total === null) {
+    noteReading('totalAssets', total, 'text or a number', '"0"')
+    return '0'
+  }
+  return shownText(info, 'totalAssets', '0', { keepEmpty: true })
+}
+
+export interface MineProfile {
+  name: string
+  welcome: string
+  totalAssets: string
+  vipPicture: string
+  avatar: string
+}
+
+/** What the user card and the assets card show of the profile. */
+export function mineProfile(info: UserInfo | undefined): MineProfile {
+  return {
+    name: shownText(info, 'username', ''),
+    welcome: welcomeLine(shownText(info, 'realName', '', { optional: true })),
+    totalAssets: totalAssetsText(info),
+    vipPicture: isNumberOne(info, 'vipFlag', `the tag ${JSON.stringify(VIP_TAG_OFF)}`) ? VIP_TAG_ON : VIP_TAG_OFF,
+    avatar: pictureField(info, 'headImage', { optional: true }),
+  }
 }
 
 export function hasRedRainTemplate(id: RedRainTemplateId): boolean {
   return id !== undefined && id !== null && id !== '' && Number(id) !== 0
+}
+
+/** Whether the member may join a red rain: any value that is not false or empty opens the entry. */
+export function canJoinRedRain(answer: unknown): boolean {
+  if (typeof answer !== 'boolean') noteReading('', answer, 'true or false', answer ? 'the red-rain entry' : 'no red-rain entry')
+  return Boolean(answer)
+}
+
+/** The open event's template id as the entry keeps it. */
+export function readRedRainTemplate(answer: unknown): RedRainTemplateId {
+  if (!(answer === null || answer === undefined || typeof answer === 'number' || typeof answer === 'string')) noteReading('', answer, 'an id, or nothing', 'no red rain')
+  return answer as RedRainTemplateId
 }

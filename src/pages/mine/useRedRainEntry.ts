@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { getRedRainCanJoin, getRedRainCurrent, type RedRainTemplateId } from './api'
-import { hasRedRainTemplate } from './mine'
+import { canJoinRedRain, hasRedRainTemplate, readRedRainTemplate } from './mine'
 
 export function useRedRainEntry() {
   const entryVisible = ref(false)
@@ -11,11 +11,11 @@ export function useRedRainEntry() {
 
   async function check(): Promise<void> {
     try {
-      if (!(await getRedRainCanJoin())) {
+      if (!canJoinRedRain(await getRedRainCanJoin())) {
         entryVisible.value = false
         return
       }
-      templateId.value = await getRedRainCurrent()
+      templateId.value = readRedRainTemplate(await getRedRainCurrent())
       entryVisible.value = true
     } catch {
       entryVisible.value = false

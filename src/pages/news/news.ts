@@ -1,6 +1,8 @@
 // The news list's paging and the hand-over of the opened item to the detail screen.
 import { reactive } from 'vue'
 import { storage } from '@/platform/storage'
+import { fieldOf, noteReading, readEach, shownText } from '@/utils/reading'
+import { pictureField } from '@/utils/serverUrl'
 
 export interface NewsItem {
   id?: number | string
@@ -31,6 +33,38 @@ export interface NewsListState {
   finished: boolean
 }
 
+/** A page's items and the count of all; undefined for an answer without a list, which is asked for again. */
+export function readNewsPage(answer: unknown): { list: NewsItem[]; total: number } | undefined {
+  const list = fieldOf(answer, 'list')
+  if (!Array.isArray(list)) {
+    noteReading('list', list, 'a list', 'the page asked for again')
+    return undefined
+  }
+  const given = fieldOf(answer, 'totalCount')
+  const total = Number(given) || 0
+  if (given === undefined || given === null || given === '' || !Number.isFinite(Number(given))) noteReading('totalCount', given, 'a number', 'the list ends after this page')
+  return { list: list as NewsItem[], total }
+}
+
+export interface NewsRow {
+  title: string
+  time: string
+  picture: string
+}
+
+export function newsRow(item: NewsItem): NewsRow {
+  return {
+    title: shownText(item, 'title', ''),
+    time: shownText(item, 'addTime', ''),
+    // an article without a picture shows the placeholder
+    picture: pictureField(item, 'imgurl', { optional: true }),
+  }
+}
+
+export function newsRows(items: readonly NewsItem[]): NewsRow[] {
+  return readEach(items, 'list', newsRow)
+}
+
 export function createNewsList(fetchPage: (pageNum: number, pageSize: number) => Promise<NewsPage | null>) {
   const state = reactive<NewsListState>({ items: [], pageNum: 1, total: 0, loading: false, finished: false })
 
@@ -42,11 +76,11 @@ export function createNewsList(fetchPage: (pageNum: number, pageSize: number) =>
     }
     state.loading = true
     try {
-      const answer = await fetchPage(state.pageNum, NEWS_PAGE_SIZE)
-      if (!Array.isArray(answer?.list)) return false
-      state.items = isFirst ? answer.list : [...state.items, ...answer.list]
-      state.total = Number(answer.totalCount) || 0
-      state.finished = isLastNewsPage(state.items.length, state.total, answer.list.length)
+      const page = readNewsPage(await fetchPage(state.pageNum, NEWS_PAGE_SIZE))
+      if (!page) return false
+      state.items = isFirst ? page.list : [...state.items, ...page.list]
+      state.total = page.total
+      state.finished = isLastNewsPage(state.items.length, state.total, page.list.length)
       return true
     } catch {
       return false

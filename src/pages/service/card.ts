@@ -1,6 +1,7 @@
 // What the service screen shows of the card and its application, and the node check that guards
 // the application and the product list.
 import type { FeatureSwitch } from '@/stores/types'
+import { isRecord, noteReading, shownText } from '@/utils/reading'
 
 export interface Reservation {
   status?: number
@@ -60,6 +61,42 @@ export function holderText(realName: string | undefined): string {
 
 export function openingDate(createTime: string | undefined): string {
   return createTime ? createTime.replace('T', ' ').slice(0, 10) : '-'
+}
+
+/** The application's record, or null for a member who has none; its status is a number. */
+export function readReservation(answer: unknown): Reservation | null {
+  if (answer === null || answer === undefined || answer === '') return null
+  if (!isRecord(answer)) {
+    noteReading('', answer, 'a record or nothing', 'no application')
+    return null
+  }
+  if (typeof answer.status !== 'number' || !Object.hasOwn(STATUS_BUTTONS, answer.status)) noteReading('status', answer.status, 'a number from 1 to 6', 'no status button')
+  return answer as Reservation
+}
+
+export interface CardPanel {
+  credit: string
+  number: string
+  holder: string
+  opened: string
+}
+
+/** The card's panel, or null for a member without a card. */
+export function cardPanel(answer: unknown): CardPanel | null {
+  if (answer === null || answer === undefined || answer === '') return null
+  if (!isRecord(answer)) {
+    noteReading('', answer, 'a record or nothing', 'no card')
+    return null
+  }
+  const card = answer as CardRecord
+  const credit = creditText(card.accountBalance)
+  if (credit === '¥-' || !/\d/.test(credit)) noteReading('accountBalance', card.accountBalance, 'a number or decimal text', JSON.stringify(credit))
+  return {
+    credit,
+    number: maskedCardNumber(shownText(card, 'cardNumber', '')),
+    holder: holderText(shownText(card, 'realName', '')),
+    opened: openingDate(shownText(card, 'createTime', '')),
+  }
 }
 
 export const NOT_A_NODE = '您当前尚未开通节点，请前往开通再来办理业务'

@@ -2,6 +2,7 @@
 // it fails, answers anything but code 0, or does not answer within the limit.
 import { httpRequest } from '@/platform/http'
 import { t } from '@/locale'
+import { fieldOf, noteReading } from '@/utils/reading'
 import type { ApiLine } from './types'
 
 export const PROBE_LIMIT_MS = 10000
@@ -20,13 +21,23 @@ export interface ProbeOptions {
   currentLine?: () => ApiLine | undefined
 }
 
-async function healthAnswers(domain: string): Promise<boolean> {
-  const response = await httpRequest({ url: domain + HEALTH_PATH, method: 'GET', timeoutMs: PROBE_LIMIT_MS + 1000 })
+/** A health answer counts when its body is JSON whose `code` is the number 0. */
+export function isHealthyAnswer(text: string): boolean {
+  let answer: unknown
   try {
-    return (JSON.parse(response.text) as { code?: unknown }).code === 0
+    answer = JSON.parse(text)
   } catch {
+    noteReading('', text, 'JSON with code 0', 'a bad line')
     return false
   }
+  const code = fieldOf(answer, 'code')
+  if (code !== 0) noteReading('code', code, 'the number 0', 'a bad line')
+  return code === 0
+}
+
+async function healthAnswers(domain: string): Promise<boolean> {
+  const response = await httpRequest({ url: domain + HEALTH_PATH, method: 'GET', timeoutMs: PROBE_LIMIT_MS + 1000 })
+  return isHealthyAnswer(response.text)
 }
 
 /** true for a good answer, false for a bad one or the limit, whichever comes first. */

@@ -14,13 +14,17 @@ function hostAllowed(host: string, suffixes: readonly string[]): boolean {
   return suffixes.length === 0 || suffixes.some((suffix) => host === suffix.replace(/^\./, '') || host.endsWith(`.${suffix.replace(/^\./, '')}`))
 }
 
-export function isTrustedLine(address: string, trust: LineTrust): boolean {
+/** Why the client does not take a line, or undefined when it does. */
+export function lineDistrust(address: string, trust: LineTrust): string | undefined {
   const url = parseWebAddress(address)
-  if (!url) return false
+  if (!url) return 'not an http(s) address'
   const loopback = LOOPBACK.test(url.hostname)
-  if (url.protocol === 'https:') return loopback || hostAllowed(url.hostname, trust.hostSuffixes)
-  if (url.protocol !== 'http:') return false
-  return trust.env !== 'prod' || loopback
+  if (url.protocol === 'https:') return loopback || hostAllowed(url.hostname, trust.hostSuffixes) ? undefined : 'a host outside the allowed suffixes'
+  return trust.env !== 'prod' || loopback ? undefined : 'not https'
+}
+
+export function isTrustedLine(address: string, trust: LineTrust): boolean {
+  return lineDistrust(address, trust) === undefined
 }
 
 /** The trusted entries of a comma-separated list, in their order. */

@@ -1,5 +1,6 @@
 // The task center's rules: progress from the counts, the card themes, and where a task's button leads.
 import { amountNumber } from '@/utils/money'
+import { listOf, noteReading, readEach, shownText } from '@/utils/reading'
 
 export interface Task {
   userTaskId?: number | string | null
@@ -67,4 +68,39 @@ export function taskTheme(position: number): TaskTheme {
 
 export function taskKey(task: Task, tab: number, position: number): string {
   return task.userTaskId !== undefined && task.userTaskId !== null && task.userTaskId !== '' ? String(task.userTaskId) : `${tab}-${position}`
+}
+
+export function taskList(answer: unknown): Task[] {
+  return listOf<Task>(answer, '')
+}
+
+export interface TaskCard {
+  task: Task
+  key: string
+  name: string
+  rule: string
+  content: string
+  progress: ReturnType<typeof taskProgress>
+  theme: TaskTheme
+  badges: [string, string]
+}
+
+export function taskCard(task: Task, tab: number, position: number): TaskCard {
+  for (const field of ['completeNum', 'totalNum'] as const) {
+    if (amountNumber(task[field]) === undefined) noteReading(field, task[field], 'a number', '0')
+  }
+  return {
+    task,
+    key: taskKey(task, tab, position),
+    name: shownText(task, 'taskName', ''),
+    rule: shownText(task, 'taskRule', '', { optional: true }),
+    content: shownText(task, 'taskContent', '', { optional: true }),
+    progress: taskProgress(task),
+    theme: taskTheme(position),
+    badges: taskBadges(task),
+  }
+}
+
+export function taskCards(tasks: readonly Task[], tab: number): TaskCard[] {
+  return readEach(tasks, '', (task, position) => taskCard(task, tab, position))
 }

@@ -1,4 +1,6 @@
 // Shipping addresses: how a record opens in the form, what the form checks and what it saves.
+import { isNumberOne, listOf, readEach, shownText } from '@/utils/reading'
+
 export interface AddressRecord {
   id?: number
   consignee?: string
@@ -67,3 +69,31 @@ export function addressLine(record: AddressRecord): string {
 }
 
 export const isDefaultAddress = (record: AddressRecord) => record.isDefault === 1
+
+export function addressList(answer: unknown): AddressRecord[] {
+  return listOf<AddressRecord>(answer, '')
+}
+
+export interface AddressCard {
+  record: AddressRecord
+  name: string
+  mobile: string
+  line: string
+  isDefault: boolean
+}
+
+export function addressCard(record: AddressRecord): AddressCard {
+  shownText(record, 'address', '')
+  shownText(record, 'province', '', { optional: true })
+  return {
+    record,
+    name: shownText(record, 'consignee', ''),
+    mobile: shownText(record, 'mobile', ''),
+    line: addressLine(record),
+    isDefault: isNumberOne(record, 'isDefault', 'not the default'),
+  }
+}
+
+export function addressCards(records: readonly AddressRecord[]): AddressCard[] {
+  return readEach(records, '', addressCard)
+}

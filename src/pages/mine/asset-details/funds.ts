@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import { amountNumber, amountText } from '@/utils/money'
 import { walletTypeName, walletUnit } from '@/utils/wallets'
+import { fieldOf, listOf, noteReading, readEach, shownText } from '@/utils/reading'
 
 export const FUND_PAGE_SIZE = 15
 export const INCOME_COLOUR = '#52c41a'
@@ -24,7 +25,20 @@ export const ALL_CATEGORY: Required<WalletCategory> = { walletType: '', walletNa
 
 /** "全部" first, then the server's; none at all when the server gave none. */
 export function categoryRow(answer: unknown): WalletCategory[] {
-  return Array.isArray(answer) && answer.length > 0 ? [ALL_CATEGORY, ...(answer as WalletCategory[])] : []
+  const categories = readEach(listOf<WalletCategory>(answer, ''), '', (category) => ({ ...category, walletName: shownText(category, 'walletName', '') }))
+  return categories.length > 0 ? [ALL_CATEGORY, ...categories] : []
+}
+
+/** The movements of a page and the count of all; undefined for an answer without a list, which changes nothing. */
+export function readFundPage(answer: unknown): { list: FundMovement[]; total: number } | undefined {
+  const list = fieldOf(answer, 'list')
+  if (!Array.isArray(list)) {
+    noteReading('list', list, 'a list', 'the movements as they were')
+    return undefined
+  }
+  const total = amountNumber(fieldOf(answer, 'totalCount'))
+  if (total === undefined) noteReading('totalCount', fieldOf(answer, 'totalCount'), 'a number', '0: the list ends after this page')
+  return { list: list as FundMovement[], total: total ?? 0 }
 }
 
 export function movementAmount(amount: FundMovement['amount']): { text: string; colour: string } {
@@ -55,4 +69,34 @@ export function movementTime(createTime: FundMovement['createTime']): string {
   if (!createTime) return ''
   const time = dayjs(createTime)
   return time.isValid() ? time.format('MM-DD HH:mm') : ''
+}
+
+export interface FundRow {
+  key: string
+  title: string
+  tag: string
+  time: string
+  amount: { text: string; colour: string }
+  balance: string
+}
+
+export function fundRow(movement: FundMovement, index: number, categories: readonly WalletCategory[]): FundRow {
+  if (amountNumber(movement.amount) === undefined) noteReading('amount', movement.amount, 'a number or signed decimal text', '"0.00"')
+  const time = movementTime(movement.createTime)
+  if (!time) noteReading('createTime', movement.createTime, 'a date-time text', 'no time')
+  if (!(movement.newAmount === undefined || movement.newAmount === null || movement.newAmount === '') && amountNumber(movement.newAmount) === undefined) {
+    noteReading('newAmount', movement.newAmount, 'a number or decimal text')
+  }
+  return {
+    key: `${movement.id ?? ''}-${index}`,
+    title: shownText(movement, 'remark', '资金变动', { optional: true }),
+    tag: walletTag(movement.walletType, categories),
+    time,
+    amount: movementAmount(movement.amount),
+    balance: balanceText(movement),
+  }
+}
+
+export function fundRows(movements: readonly FundMovement[], categories: readonly WalletCategory[]): FundRow[] {
+  return readEach(movements, 'list', (movement, index) => fundRow(movement, index, categories))
 }

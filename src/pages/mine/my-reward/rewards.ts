@@ -1,4 +1,6 @@
 import dayjs from 'dayjs'
+import { amountNumber } from '@/utils/money'
+import { noteReading, readEach } from '@/utils/reading'
 
 export const REWARD_PAGE_SIZE = 20
 
@@ -19,12 +21,35 @@ export function rewardTime(createTime: Reward['createTime']): string {
 
 export function rewardList(answer: RewardPage | null | undefined): Reward[] {
   const list = answer?.list ?? answer?.records
+  if (!Array.isArray(list)) noteReading('list', list, 'a list (or records)', 'no rewards')
   return Array.isArray(list) ? list : []
 }
 
 /** The total as received; undefined when the answer has no such field. */
 export function rewardTotal(answer: RewardPage | null | undefined): string | undefined {
-  if (!answer || !('totalProfit' in answer)) return undefined
+  if (!answer || !('totalProfit' in answer)) {
+    noteReading('totalProfit', undefined, 'a number or decimal text', 'the total "0"')
+    return undefined
+  }
   const { totalProfit } = answer
+  if (!(totalProfit === '' || totalProfit === null) && amountNumber(totalProfit) === undefined) noteReading('totalProfit', totalProfit, 'a number or decimal text')
   return totalProfit === '' || totalProfit === 0 || totalProfit === null || totalProfit === undefined ? '0' : String(totalProfit)
+}
+
+export interface RewardRow {
+  key: string
+  time: string
+  label: string
+  amount: string
+}
+
+export function rewardRow(reward: Reward, index: number): RewardRow {
+  const time = rewardTime(reward.createTime)
+  if (time === '-') noteReading('createTime', reward.createTime, 'a date-time text', '"-"')
+  if (amountNumber(reward.commissionAmount) === undefined) noteReading('commissionAmount', reward.commissionAmount, 'a number or decimal text')
+  return { key: `${reward.id ?? ''}-${index}`, time, label: rewardLabel(reward.level), amount: `+${reward.commissionAmount ?? ''}` }
+}
+
+export function rewardRows(rewards: readonly Reward[]): RewardRow[] {
+  return readEach(rewards, 'list', rewardRow)
 }

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import { amountNumber, amountText } from '@/utils/money'
 import { PERIOD_PRODUCT } from '@/pages/service/product-list/products'
+import { fieldOf, listOf, noteReading, readEach, shownText } from '@/utils/reading'
 
 export const PROFIT_PAGE_SIZE = 20
 
@@ -49,3 +50,64 @@ export function queryProductType(text: string | undefined): number | undefined {
 }
 
 export const plusMoney = (value: Figure): string => `+¥${amountText(value)}`
+
+/** A page's entries and, on a first page, the groups and the total (undefined when the answer has none). */
+export function readProfitPage(answer: unknown, pageNum: number): { list: ProfitEntry[]; groups?: ProfitGroup[]; total?: string } {
+  const list = listOf<ProfitEntry>(answer, 'list')
+  if (pageNum !== 1) return { list }
+  const given = fieldOf(answer, 'totalProfit')
+  if (given !== undefined && given !== null && given !== '' && amountNumber(given) === undefined) noteReading('totalProfit', given, 'a number or decimal text', '"0.00"')
+  if (given === undefined) noteReading('totalProfit', given, 'a number or decimal text', 'the total "0.00"')
+  return {
+    list,
+    // only the list of all entries is summed up by product
+    groups: listOf<ProfitGroup>(answer, 'groupList', { optional: true }),
+    total: typeof answer === 'object' && answer !== null && 'totalProfit' in answer ? amountText(given) : undefined,
+  }
+}
+
+export interface EntryRow {
+  title: string
+  date: string
+  rate?: string
+  amount: string
+}
+
+export function entryRow(entry: ProfitEntry, screenType: number | undefined): EntryRow {
+  const date = entryDate(entry.createTime)
+  if (!date) noteReading('createTime', entry.createTime, 'a date-time text', 'no date')
+  if (amountNumber(entry.profitAmount) === undefined) noteReading('profitAmount', entry.profitAmount, 'a number or decimal text', '"+¥0.00"')
+  const period = isPeriodEntry(entry, screenType)
+  if (!period && amountNumber(entry.profitRateDay) === undefined) noteReading('profitRateDay', entry.profitRateDay, 'a number or decimal text', '"收益率 -%"')
+  return {
+    title: shownText(entry, 'productTitle', ''),
+    date,
+    rate: period ? undefined : entryRate(entry),
+    amount: plusMoney(entry.profitAmount),
+  }
+}
+
+export function entryRows(entries: readonly ProfitEntry[], screenType: number | undefined): EntryRow[] {
+  return readEach(entries, 'list', (entry) => entryRow(entry, screenType))
+}
+
+export interface GroupRow {
+  title: string
+  count: string
+  amount: string
+  url?: string
+}
+
+export function groupRow(group: ProfitGroup): GroupRow {
+  if (amountNumber(group.totalProfit) === undefined) noteReading('totalProfit', group.totalProfit, 'a number or decimal text', '"+¥0.00"')
+  return {
+    title: shownText(group, 'productTitle', '理财产品'),
+    count: `共 ${shownText(group, 'recordCount', '')} 笔收益`,
+    amount: plusMoney(group.totalProfit),
+    url: groupUrl(group),
+  }
+}
+
+export function groupRows(groups: readonly ProfitGroup[]): GroupRow[] {
+  return readEach(groups, 'groupList', groupRow)
+}

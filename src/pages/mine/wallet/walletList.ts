@@ -1,5 +1,7 @@
 // The wallet list's reading of the server's answer and the look of its cards.
-import type { WalletRecord } from '@/utils/wallets'
+import { balanceText, type WalletRecord } from '@/utils/wallets'
+import { listOf, noteReading, readEach, shownText } from '@/utils/reading'
+import { pictureField } from '@/utils/serverUrl'
 
 const CARD_GRADIENTS = [
   'linear-gradient(135deg, #ff6a5b 0%, #f03441 100%)',
@@ -24,5 +26,32 @@ export const WALLET_LIST_MALFORMED = '钱包数据格式错误'
 
 /** The wallets of an answer, with the toast to show when it is not a list. */
 export function readWalletList(answer: unknown): { wallets: WalletRecord[]; toast: string } {
-  return Array.isArray(answer) ? { wallets: answer as WalletRecord[], toast: '' } : { wallets: [], toast: WALLET_LIST_MALFORMED }
+  const wallets = listOf<WalletRecord>(answer, '')
+  return Array.isArray(answer) ? { wallets, toast: '' } : { wallets, toast: WALLET_LIST_MALFORMED }
+}
+
+export interface WalletCard {
+  key: number | string
+  wallet: WalletRecord
+  background: string
+  name: string
+  icon: string
+  balance: string
+}
+
+export function walletCard(wallet: WalletRecord, index: number): WalletCard {
+  if (wallet.balance === undefined || wallet.balance === null || wallet.balance === '') noteReading('balance', wallet.balance, 'a number or decimal text', '"0.00"')
+  return {
+    key: wallet.id ?? `at-${index}`,
+    wallet,
+    background: cardBackground(wallet, index),
+    name: shownText(wallet, 'walletName', ''),
+    icon: pictureField(wallet, 'icon', { optional: true }),
+    balance: balanceText(wallet.balance),
+  }
+}
+
+/** The cards of the wallet list, one per wallet in the answer's order. */
+export function walletCards(wallets: readonly WalletRecord[]): WalletCard[] {
+  return readEach(wallets, '', walletCard)
 }

@@ -1,6 +1,8 @@
 // The product record and how its figures read, on the list and on the detail.
 import dayjs from 'dayjs'
 import { amountNumber, fenText, toFen } from '@/utils/money'
+import { listOf, noteReading, readEach } from '@/utils/reading'
+import { pictureField } from '@/utils/serverUrl'
 
 export type Figure = number | string
 
@@ -91,15 +93,29 @@ export interface FigureColumn {
   highlight?: boolean
 }
 
+/** Notes a figure the card shows as its stand-in for nothing; an optional one only when it is there but unreadable. */
+function noteUnread(product: ProductRecord, field: keyof ProductRecord, shown: string, reads = 'a number or decimal text', optional = false): void {
+  if (optional && isBlank(product[field])) return
+  if (amountNumber(product[field]) === undefined) noteReading(field, product[field], reads, JSON.stringify(shown))
+}
+
 /** The row of figures on a product card; the profit fallback differs between list and detail. */
 export function productFigures(product: ProductRecord, profitFallback: string): FigureColumn[] {
+  if (amountNumber(product.type) === undefined) noteReading('type', product.type, 'a number, 2 for a period product', 'an ordinary product')
   if (isPeriodProduct(product)) {
+    noteUnread(product, 'autoInvestPeriod', '0期', 'a number')
+    // a period product may have no daily output
+    noteUnread(product, 'dtcKorvan', '-', 'a number or decimal text', true)
+    noteUnread(product, 'monthlyDividendAmount', '-')
     return [
       { value: `${product.autoInvestPeriod ?? 0}期`, label: '建设周期' },
       { value: dailyOutputText(product.dtcKorvan), label: '日产出' },
       { value: rebateText(product.monthlyDividendAmount), label: '月基础返利' },
     ]
   }
+  noteUnread(product, 'period', '1', 'a number')
+  noteUnread(product, 'priceSale', '0元')
+  noteUnread(product, 'profitRateDay', '0%')
   return [
     { value: `${product.period ?? 1}${termUnit(product.periodType)}`, label: '收益周期' },
     { value: `${product.priceSale ?? 0}元`, label: '参与金额' },
@@ -120,6 +136,34 @@ export interface SaleProgress {
   minWidth: string
   inside: string
   beside: string
+}
+
+export function productList(answer: unknown): ProductRecord[] {
+  return listOf<ProductRecord>(answer, '')
+}
+
+export interface ProductCard {
+  product: ProductRecord
+  key: number | string
+  cover: string
+  name: string
+  figures: FigureColumn[]
+}
+
+export function productCard(product: ProductRecord, index: number): ProductCard {
+  if (isBlank(product.title)) noteReading('title', product.title, 'text', JSON.stringify(productName(product, index)))
+  return {
+    product,
+    key: product.id ?? index,
+    // a product without its picture shows the placeholder
+    cover: pictureField(product, 'imgUrl', { optional: true }),
+    name: productName(product, index),
+    figures: productFigures(product, '-'),
+  }
+}
+
+export function productCards(products: readonly ProductRecord[]): ProductCard[] {
+  return readEach(products, '', productCard)
 }
 
 export function saleProgress(rate: unknown): SaleProgress {

@@ -2,6 +2,7 @@
 // whether it offers its profit record.
 import { amountNumber, fenText, toFen } from '@/utils/money'
 import { PERIOD_PRODUCT, type ProductRecord } from '@/pages/service/product-list/products'
+import { fieldOf, listOf, noteReading, readEach, shownText } from '@/utils/reading'
 
 type Figure = number | string | null | undefined
 
@@ -97,20 +98,27 @@ const withSuffix = (value: Figure, suffix: string): string => (present(value) ? 
 
 export interface CardFigure { value: string; label: string; highlight?: boolean }
 
+/** A figure of the record, noted when it reads as the blank it shows for nothing. */
+function figure(record: EnrichedRecord, field: keyof PurchaseRecord, format: (value: Figure) => string, blank: string): string {
+  const value = format(record[field] as Figure)
+  if (value === blank) noteReading(field, record[field], 'a number or text', JSON.stringify(blank))
+  return value
+}
+
 export function cardFigures(record: EnrichedRecord): CardFigure[] {
   if (record.type === PERIOD_PRODUCT) {
     return [
-      { value: withSuffix(record.autoInvestPeriod, '期'), label: '建设周期' },
-      { value: withSuffix(record.dtcKorvan, ' DTC'), label: '日产出' },
-      { value: yuanText(record.monthlyDividendAmount), label: '月返利' },
-      { value: yuanText(record.priceSale), label: '每期定投', highlight: true },
+      { value: figure(record, 'autoInvestPeriod', (v) => withSuffix(v, '期'), ''), label: '建设周期' },
+      { value: figure(record, 'dtcKorvan', (v) => withSuffix(v, ' DTC'), ''), label: '日产出' },
+      { value: figure(record, 'monthlyDividendAmount', yuanText, '-'), label: '月返利' },
+      { value: figure(record, 'priceSale', yuanText, '-'), label: '每期定投', highlight: true },
     ]
   }
   return [
-    { value: text(record.periodText), label: '收益周期' },
-    { value: withSuffix(record.priceSale, '元'), label: '参与金额' },
-    { value: withSuffix(record.profitRateDay, '%'), label: '日收益率' },
-    { value: text(record.expectedTotalProfit), label: '预计总收益', highlight: true },
+    { value: figure(record, 'periodText', text, ''), label: '收益周期' },
+    { value: figure(record, 'priceSale', (v) => withSuffix(v, '元'), ''), label: '参与金额' },
+    { value: figure(record, 'profitRateDay', (v) => withSuffix(v, '%'), ''), label: '日收益率' },
+    { value: figure(record, 'expectedTotalProfit', text, ''), label: '预计总收益', highlight: true },
   ]
 }
 
@@ -145,4 +153,50 @@ export function profitRecordUrl(record: EnrichedRecord): string | undefined {
 
 export function productDetailUrl(record: PurchaseRecord): string | undefined {
   return present(record.productId) ? `/pages/service/product-detail/index?id=${encodeURIComponent(String(record.productId))}` : undefined
+}
+
+/** The records of a page, enriched from the product list, and whether a further page exists. */
+export function readPurchasePage(answer: unknown, lookup: ProductLookup): { list: EnrichedRecord[]; hasNextPage: boolean } {
+  const list = readEach(listOf<PurchaseRecord>(answer, 'list'), 'list', (record) => enrichRecord(record, lookup))
+  const current = amountNumber(fieldOf(answer, 'currPage'))
+  const total = amountNumber(fieldOf(answer, 'totalPage'))
+  if (current === undefined) noteReading('currPage', fieldOf(answer, 'currPage'), 'a number', 'no further page')
+  if (total === undefined) noteReading('totalPage', fieldOf(answer, 'totalPage'), 'a number', 'no further page')
+  return { list, hasNextPage: (current ?? 0) < (total ?? 0) }
+}
+
+export interface PurchaseCardView {
+  title: string
+  statusText: string
+  tag: { color: string; background: string }
+  figures: CardFigure[]
+  totalProfit: string
+  bar: { width: string; knob: boolean }
+  progress: string
+  profitButton: boolean
+}
+
+const side = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+export function purchaseCard(record: EnrichedRecord): PurchaseCardView {
+  const statusText = shownText(record, 'statusText', '')
+  if (!present(record.progressCurrent) || !present(record.progressTotal)) {
+    noteReading(present(record.progressCurrent) ? 'progressTotal' : 'progressCurrent', present(record.progressCurrent) ? record.progressTotal : record.progressCurrent, 'a number', 'an empty progress')
+  }
+  return {
+    title: shownText(record, 'productTitle', ''),
+    statusText,
+    tag: tagColours(statusText),
+    figures: cardFigures(record),
+    // an order that has earned nothing yet may say nothing of it
+    totalProfit: totalProfitText(record),
+    bar: progressBar(progressPercent(record.progressCurrent, record.progressTotal)),
+    progress: `${side(record.progressCurrent)}/${side(record.progressTotal)}`,
+    profitButton: showsProfitButton(record),
+  }
+}
+
+/** The cards of a page, as the purchase list reads them. */
+export function purchaseCards(records: readonly EnrichedRecord[]): PurchaseCardView[] {
+  return readEach(records, 'list', purchaseCard)
 }
