@@ -1,6 +1,7 @@
 // The news list's paging and the hand-over of the opened item to the detail screen.
 import { reactive } from 'vue'
 import { storage } from '@/platform/storage'
+import { toErrorRecord } from '@/apis/types'
 
 export interface NewsItem {
   id?: number | string
@@ -29,10 +30,27 @@ export interface NewsListState {
   total: number
   loading: boolean
   finished: boolean
+  /** The last first page failed; with no rows the error box and its retry stand in for the empty text. */
+  failed: boolean
+  errorText: string
+  /** The last further page failed: the rows stay and that page is offered again. */
+  pageFailed: boolean
 }
 
 export function createNewsList(fetchPage: (pageNum: number, pageSize: number) => Promise<NewsPage | null>) {
-  const state = reactive<NewsListState>({ items: [], pageNum: 1, total: 0, loading: false, finished: false })
+  const state = reactive<NewsListState>({
+    items: [], pageNum: 1, total: 0, loading: false, finished: false, failed: false, errorText: '', pageFailed: false,
+  })
+
+  function settle(isFirst: boolean, error: unknown): boolean {
+    const ok = error === undefined
+    if (isFirst) {
+      state.failed = !ok
+      state.errorText = ok ? '' : toErrorRecord(error).errorDesc
+    }
+    state.pageFailed = !ok && !isFirst
+    return ok
+  }
 
   /** False when the answer brought no list (or failed), so the caller can offer the page again. */
   async function load(isFirst: boolean): Promise<boolean> {
@@ -43,13 +61,13 @@ export function createNewsList(fetchPage: (pageNum: number, pageSize: number) =>
     state.loading = true
     try {
       const answer = await fetchPage(state.pageNum, NEWS_PAGE_SIZE)
-      if (!Array.isArray(answer?.list)) return false
+      if (!Array.isArray(answer?.list)) return settle(isFirst, new Error('news page without a list'))
       state.items = isFirst ? answer.list : [...state.items, ...answer.list]
       state.total = Number(answer.totalCount) || 0
       state.finished = isLastNewsPage(state.items.length, state.total, answer.list.length)
-      return true
-    } catch {
-      return false
+      return settle(isFirst, undefined)
+    } catch (reason) {
+      return settle(isFirst, reason ?? new Error('news page failed'))
     } finally {
       state.loading = false
     }
@@ -60,13 +78,18 @@ export function createNewsList(fetchPage: (pageNum: number, pageSize: number) =>
   }
 
   async function loadNextPage(): Promise<void> {
-    if (state.finished || state.loading) return
+    // whether more exist is known only once a first page arrived
+    if (state.finished || state.loading || state.total === 0) return
     state.pageNum += 1
     // A page that did not arrive is asked for again at the next bottom.
     if (!(await load(false))) state.pageNum -= 1
   }
 
-  return { state, loadFirstPage, loadNextPage }
+  function retry(): Promise<void> {
+    return state.pageFailed ? loadNextPage() : loadFirstPage()
+  }
+
+  return { state, loadFirstPage, loadNextPage, retry }
 }
 
 export function writeCurrentNews(item: NewsItem): void {
