@@ -59,12 +59,28 @@ export interface MessageCard {
   hint: string
 }
 
+const MARKUP = /<\/?[a-z][^>]*>|&[#a-z0-9]+;/i
+// Where one block of markup ends and the next begins, the text keeps a line break.
+const BLOCK_END = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|tr)>/gi
+
+/**
+ * A body meant as text: one that a server sent as markup reads as its text, without tags and
+ * with its entities decoded. The parser only reads, it runs nothing.
+ */
+export function bodyText(content: string): string {
+  if (!MARKUP.test(content)) return content
+  const { body } = new DOMParser().parseFromString(content.replace(BLOCK_END, '\n'), 'text/html')
+  for (const code of Array.from(body.querySelectorAll('script, style'))) code.remove()
+  const text = body.textContent ?? ''
+  return text.split('\n').map((line) => line.replace(/\s+/g, ' ').trim()).filter(Boolean).join('\n')
+}
+
 export function messageCard(message: MessageRecord): MessageCard {
   const unread = isUnread(message)
   return {
     typeLabel: message.typeName || '通知',
     title: message.title || message.typeName || '系统消息',
-    content: message.content || '暂无消息内容',
+    content: bodyText(message.content ?? '') || '暂无消息内容',
     time: formatMessageTime(message.addTime || message.updateTime),
     stateText: unread ? '未读' : '已读',
     idText: `#${message.id ?? ''}`,
