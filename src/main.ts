@@ -16,6 +16,7 @@ import { SCREENS, launchRoute } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
 import { openAddressedRoute } from '@/utils/navigation'
 import { browserBack } from '@/utils/backStep'
+import { watchLineHealth } from '@/utils/lines/health'
 import { useUserStore } from '@/stores/user'
 import { useCommonStore } from '@/stores/common'
 import App from './App.vue'
@@ -33,6 +34,7 @@ app.use(createPinia())
 
 const user = useUserStore()
 const common = useCommonStore()
+watchLineHealth(common)
 installApiClient({
   token: () => user.token.value,
   locale: () => common.locale,
