@@ -1,7 +1,7 @@
 // What the browser's back button does: close the open pop-up first, else go back one screen,
 // and on the app's first screen ask before leaving.
 import { currentPages, leaveApp, navigateBack } from '@/platform/pages'
-import { tapTopOverlay } from '@/platform/overlay'
+import { tapTopOverlay } from '@/platform/backOverlay'
 import { openModal } from './navigation'
 
 export const LEAVE_QUESTION = '确定要退出应用吗？'
