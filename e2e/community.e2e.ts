@@ -59,17 +59,13 @@ test('a showcase video plays inline at the height its size gives, and an article
   await expect(detail).toContainText('会员到场交流')
 })
 
-/**
- * The tap leads to the route: its screen shows, or, while that screen is not built on this
- * branch, the page stack names the route it could not open.
- */
-async function expectLeadsTo(page: Page, route: string, tap: () => Promise<void>): Promise<void> {
-  const refused: string[] = []
-  const listen = (message: { text(): string }) => { if (message.text().includes(`unknown page: ${route}`)) refused.push(route) }
-  page.on('console', listen)
+/** The tap opens the route's own screen, drawn with its title, and the address names it. */
+async function expectLeadsTo(page: Page, route: string, title: string, tap: () => Promise<void>): Promise<void> {
   await tap()
-  await expect.poll(() => refused.length > 0 || new URL(page.url()).hash.startsWith(`#${route}`)).toBe(true)
-  page.off('console', listen)
+  const shown = screen(page, route)
+  await expect(shown).toBeVisible()
+  await expect(shown.locator('.nav-bar__title')).toHaveText(title)
+  expect(new URL(page.url()).hash).toBe(`#${route}`)
 }
 
 async function openTasks(page: Page): Promise<ReturnType<typeof screen>> {
@@ -90,9 +86,9 @@ test('each open task\'s button leads to where the task is done', async ({ page }
   await card('每日签到').getByRole('button', { name: '去完成' }).tap()
   await expect(page.locator('.sign-popup')).toBeVisible()
 
-  for (const [name, route] of [['邀请好友注册', '/pages/invite/index'], ['购买理财产品', '/pages/service/index']]) {
+  for (const [name, route, title] of [['邀请好友注册', '/pages/invite/index', '邀请好友'], ['购买理财产品', '/pages/service/index', '服务中心']]) {
     tasks = await openTasks(page)
-    await expectLeadsTo(page, route, () => card(name).getByRole('button', { name: '去完成' }).tap())
+    await expectLeadsTo(page, route, title, () => card(name).getByRole('button', { name: '去完成' }).tap())
   }
 
   tasks = await openTasks(page)
@@ -100,7 +96,7 @@ test('each open task\'s button leads to where the task is done', async ({ page }
   await expectToast(page, '请按任务要求完成')
 
   await tasks.getByRole('button', { name: '每周任务' }).tap()
-  await expectLeadsTo(page, '/pages/conference/index', () => card('参加周例会议').getByRole('button', { name: '去完成' }).tap())
+  await expectLeadsTo(page, '/pages/conference/index', '会议中心', () => card('参加周例会议').getByRole('button', { name: '去完成' }).tap())
 })
 
 test('the task tabs load their own tasks with badges from the progress', async ({ page }) => {

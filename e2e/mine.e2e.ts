@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectToast, sandbox, screen, startLoggedIn, storedRecord, storedTexts } from './kit'
 import { conference } from './conferenceKit'
 import { account, sumFen } from './mineKit'
@@ -13,6 +13,21 @@ test.beforeEach(async () => {
 
 function mine(page: Page) {
   return screen(page, MINE)
+}
+
+/** The red-rain entry lies over no entry of the screen, with the screen at its top and at its end. */
+async function expectCoversNoEntry(page: Page, entry: Locator): Promise<void> {
+  for (const scroll of ['top', 'end'] as const) {
+    await mine(page).evaluate((host, to) => { host.scrollTop = to === 'top' ? 0 : host.scrollHeight }, scroll)
+    const box = await entry.boundingBox()
+    if (!box) throw new Error('no red-rain entry')
+    for (const tile of await mine(page).locator('.mine-operate__entry, .mine-assets__entry, .mine-invite, .mine-assets__total').all()) {
+      const other = await tile.boundingBox()
+      if (!other) continue
+      const apart = box.x + box.width <= other.x || other.x + other.width <= box.x || box.y + box.height <= other.y || other.y + other.height <= box.y
+      expect(apart, `the entry covers ${await tile.textContent()} (${scroll})`).toBe(true)
+    }
+  }
 }
 
 const names = (page: Page, selector: string) => mine(page).locator(selector).allTextContents().then((all) => all.map((text) => text.trim()))
@@ -135,9 +150,7 @@ test('with a red rain open the floating packet shows, the game pays its grabs, a
   await startLoggedIn(page, MINE)
   const entry = mine(page).locator('.mine-red-rain')
   await expect(entry).toBeVisible()
-  const box = await entry.boundingBox()
-  expect((box?.x ?? 0) + (box?.width ?? 0) / 2).toBeCloseTo(195, 0)
-  expect((box?.y ?? 0) + (box?.height ?? 0) / 2).toBeCloseTo(422, 0)
+  await expectCoversNoEntry(page, entry)
   await entry.tap()
 
   const game = page.locator('[data-testid="red-rain-popup"]')
@@ -195,4 +208,29 @@ test('the mine screen\'s pictures are fetched and parsed before its first visit,
   const drawn = await mine(page).locator('img[src*="/series/"]').evaluateAll((pictures) => pictures.map((picture) => new URL((picture as HTMLImageElement).src).pathname))
   expect(drawn.length).toBeGreaterThan(10)
   expect(drawn.filter((path) => !beforeVisit.has(path))).toEqual([])
+})
+
+for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+  test(`at ${size.width}×${size.height} the red-rain entry covers no tile`, async ({ page }) => {
+    await page.setViewportSize(size)
+    await conference.openRedRain({ durationSeconds: 600 })
+    await startLoggedIn(page, MINE)
+    const entry = mine(page).locator('.mine-red-rain')
+    await expect(entry).toBeVisible()
+    await expect(mine(page).locator('.mine-operate__entry')).not.toHaveCount(0)
+    await expectCoversNoEntry(page, entry)
+  })
+}
+
+test('each common operation shows the icon drawn for it', async ({ page }) => {
+  await sandbox.featureSwitches(ALL_SWITCHES)
+  await startLoggedIn(page, MINE)
+  const entries = mine(page).locator('.mine-operate__entry')
+  await expect(entries).toHaveCount(9)
+  const shown = await entries.evaluateAll(async (buttons) => Promise.all(buttons.map(async (button) => {
+    const src = button.querySelector('img')?.getAttribute('src') ?? ''
+    const svg = await (await fetch(src)).text()
+    return { label: button.textContent?.trim(), meaning: /<title>([^<]*)<\/title>/.exec(svg)?.[1] }
+  })))
+  for (const { label, meaning } of shown) expect(meaning, label).toBe(label)
 })

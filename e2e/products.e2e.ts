@@ -39,13 +39,11 @@ async function joinWithMethodOne(page: Page): Promise<void> {
 
 test('an ordinary product bought in 3 shares from one wallet is debited what the sandbox charged', async ({ page }) => {
   await products.setBalances({ ...EMPTY, 1: '5000.00' })
-  const warnings: string[] = []
-  page.on('console', (message) => warnings.push(message.text()))
   await startLoggedIn(page, PRODUCT_LIST)
-  // the link asks for the purchase records screen, whether or not this build has it yet
   await screen(page, PRODUCT_LIST).getByRole('button', { name: '申购记录' }).tap()
-  await expect.poll(async () => (await screen(page, INVEST_RECORDS).count()) > 0 || warnings.includes(`页面不存在: ${INVEST_RECORDS}`)).toBe(true)
-  if ((await screen(page, INVEST_RECORDS).count()) > 0) await page.goBack()
+  await expect(screen(page, INVEST_RECORDS).locator('.nav-bar__title')).toHaveText('申购记录')
+  await page.goBack()
+  await expect(screen(page, INVEST_RECORDS)).toHaveCount(0)
   const card = screen(page, PRODUCT_LIST).locator('.product-card').filter({ hasText: '稳盈30天' })
   await expect(card).toContainText('360元')
   await card.tap()

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { sandbox, screen, startLoggedIn } from './kit'
+import { PULL_DOWN_ROUTES } from '../src/configs/routes.ts'
 
 const MESSAGES = '/pages/message/index'
 
@@ -55,6 +56,31 @@ test.describe('a screen with little content', () => {
         const box = await frame.boundingBox()
         expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThanOrEqual(size.height - 0.5)
       }
+    })
+  }
+})
+
+test.describe('every screen whose route allows pulling down', () => {
+  for (const route of PULL_DOWN_ROUTES) {
+    test(`${route}: a pull-down reloads and its indicator ends`, async ({ page }) => {
+      await startLoggedIn(page, route)
+      const view = screen(page, route)
+      const track = view.locator('.van-pull-refresh__track')
+      await expect(track).toBeVisible()
+      // let the first load settle, so the pull is the member's own
+      await page.waitForTimeout(1500)
+      const box = await view.boundingBox()
+      if (!box) throw new Error('not drawn')
+      const finger = await touch(page)
+      const x = box.x + box.width / 2
+      const y = box.y + 200
+      await finger.start(x, y)
+      for (let step = 1; step <= 15; step++) await finger.move(x, y + step * 12)
+      // the pull took: the content follows the finger
+      expect(await track.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).f)).toBeGreaterThan(30)
+      await finger.end()
+      await expect(view.locator('.van-pull-refresh__head')).not.toContainText('加载中', { timeout: 8000 })
+      await expect.poll(() => track.evaluate((element) => getComputedStyle(element).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
     })
   }
 })

@@ -27,6 +27,15 @@ export async function registerMember(username: string, inviteCode: string): Prom
   if (answer.code !== 0) throw new Error(`register failed: ${answer.msg}`)
 }
 
+/** Gives the demo member `count` fund movements (two per transfer between their wallets). */
+export async function fundMovements(count: number): Promise<void> {
+  const token = await sandbox.token()
+  for (let i = 0; i < count / 2; i++) {
+    const answer = await memberCall(token, 'POST', '/wallet/list/transfer', { fromType: 0, toType: 1, amount: '1' })
+    if (answer.code !== 0) throw new Error(`transfer failed: ${answer.msg}`)
+  }
+}
+
 /** Width and height from a PNG's header. */
 export function pngSize(bytes: Buffer): { width: number; height: number } {
   if (bytes.subarray(1, 4).toString('latin1') !== 'PNG') throw new Error('not a PNG')

@@ -23,7 +23,7 @@ test.beforeEach(async () => {
 
 // A screen whose calls waited on each other would keep the member through one time-out per call.
 const SCREENS = [
-  { name: 'the team', route: TEAM, calls: ['/config/config', '/team/info', '/team/list'], told: '请求超时，请稍后重试！', loaded: '.team-table__row:not(.team-table__head)', spinner: '.team__loading .van-loading__spinner' },
+  { name: 'the team', route: TEAM, calls: ['/config/config', '/team/info', '/team/list'], told: '请求超时，请稍后重试！', loaded: '.team-table__row:not(.team-table__head)', spinner: '.list-status__loading .van-loading__spinner' },
   { name: 'the purchase record', route: PURCHASES, calls: ['/fin/list', '/fin/page/myfin'], told: '请求超时，请稍后重试！', loaded: '.purchase-card, .empty-box', spinner: '.loading-box .van-loading__spinner' },
 ]
 

@@ -3,7 +3,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { HOME_ROUTE, PULL_DOWN_ROUTES, TAB_ROUTES } from '@/configs/routes'
-import { configurePages, initialHashRoute, installHistory, navigateBack, preloadScreens, reLaunch } from '@/platform/pages'
+import { configurePages, initialHashRoute, installHistory, preloadScreens, reLaunch } from '@/platform/pages'
 import { installApiClient } from '@/apis/environment'
 import { loadApiClient } from '@/apis/call'
 import { acceptLocale, currentLocale } from '@/locale'
@@ -15,6 +15,8 @@ import { registerServiceWorker } from '@/platform/serviceWorker'
 import { SCREENS, launchRoute } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
 import { openAddressedRoute } from '@/utils/navigation'
+import { browserBack } from '@/utils/backStep'
+import { watchLineHealth } from '@/utils/lines/health'
 import { useUserStore } from '@/stores/user'
 import { useCommonStore } from '@/stores/common'
 import App from './App.vue'
@@ -32,6 +34,7 @@ app.use(createPinia())
 
 const user = useUserStore()
 const common = useCommonStore()
+watchLineHealth(common)
 installApiClient({
   token: () => user.token.value,
   locale: () => common.locale,
@@ -41,7 +44,7 @@ installApiClient({
 void firstScreenDrawn.then(loadApiClient).catch(() => {})
 
 configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES, pullDownRoutes: PULL_DOWN_ROUTES })
-installHistory(() => void navigateBack(1), (url) => void openAddressedRoute(url, user.isLogin))
+installHistory(browserBack, (url) => void openAddressedRoute(url, user.isLogin))
 app.mount('#app')
 
 reLaunch(launchRoute(initialHashRoute()))

@@ -25,6 +25,8 @@ describe('message list', () => {
     for (const message of list) {
       expect(message.addTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
       expect(message.title && message.content && message.typeName).toBeTruthy()
+      // a message body is text, as the message center shows it
+      expect(message.content).not.toMatch(/<[a-z/!]|&[#a-z0-9]+;/i)
     }
     expect(await unread()).toBe(3)
   })

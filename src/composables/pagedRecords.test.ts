@@ -93,7 +93,9 @@ describe('usePagedRecords', () => {
     await list.loadFirstPage({ restart: true })
     expect(list.state.items).toEqual([])
     fail = false
+    // the bottom asks for nothing before a page of the new filter arrived; the retry asks for its first
     await list.loadNextPage()
+    await list.retry()
     expect(fetchPage.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 1, 1])
   })
 
@@ -105,5 +107,35 @@ describe('usePagedRecords', () => {
     fail = true
     await list.loadFirstPage()
     expect(list.state).toMatchObject({ items: [1, 2], loading: false, settled: true })
+  })
+
+  it('should tell a failed first page apart from an empty one, and a retry loads it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const fetchPage = vi.fn<(pageNum: number) => Promise<RecordsPage<number>>>()
+      .mockRejectedValueOnce({ errorType: 'back', errorDesc: '服务繁忙', errorData: null })
+      .mockResolvedValueOnce({ list: [1, 2, 3] })
+    const list = usePagedRecords({ pageSize: 3, fetchPage })
+    await list.loadFirstPage()
+    expect(list.state).toMatchObject({ items: [], failed: true, errorText: '服务繁忙', pageFailed: false, settled: true })
+    // a bottom reached before any page arrived asks for nothing
+    await list.loadNextPage()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    await list.retry()
+    expect(list.state).toMatchObject({ items: [1, 2, 3], failed: false })
+  })
+
+  it('should keep the rows after a failed further page and retry that page', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const fetchPage = vi.fn<(pageNum: number) => Promise<RecordsPage<number>>>()
+      .mockResolvedValueOnce({ list: [1, 2, 3] })
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce({ list: [4] })
+    const list = usePagedRecords({ pageSize: 3, fetchPage })
+    await list.loadFirstPage()
+    await list.loadNextPage()
+    expect(list.state).toMatchObject({ items: [1, 2, 3], failed: false, pageFailed: true })
+    await list.retry()
+    expect(fetchPage.mock.calls.map(([pageNum]) => pageNum)).toEqual([1, 2, 2])
+    expect(list.state).toMatchObject({ items: [1, 2, 3, 4], pageFailed: false, finished: true })
   })
 })

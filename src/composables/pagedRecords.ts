@@ -2,6 +2,7 @@
 // start over while another page is still on its way (the older answer is then dropped), and
 // a page number that moves on only when its page arrived, so a failed page is asked again.
 import { reactive } from 'vue'
+import { toErrorRecord } from '@/apis/types'
 
 export interface RecordsPage<T> {
   list: T[]
@@ -24,6 +25,11 @@ export interface PagedRecordsState<T> {
   finished: boolean
   /** A first page has settled at least once (placeholders go then). */
   settled: boolean
+  /** The last first page failed: with nothing shown, the error box stands in for the empty text. */
+  failed: boolean
+  errorText: string
+  /** The last further page failed: the records stay and that page is offered again. */
+  pageFailed: boolean
 }
 
 export function isLastPage(loadedCount: number, page: RecordsPage<unknown>, pageSize: number): boolean {
@@ -31,7 +37,9 @@ export function isLastPage(loadedCount: number, page: RecordsPage<unknown>, page
 }
 
 export function usePagedRecords<T>(options: PagedRecordsOptions<T>) {
-  const state = reactive({ items: [], pageNum: 0, loading: false, finished: false, settled: false }) as PagedRecordsState<T>
+  const state = reactive({
+    items: [], pageNum: 0, loading: false, finished: false, settled: false, failed: false, errorText: '', pageFailed: false,
+  }) as PagedRecordsState<T>
   let latest = 0
 
   async function load(pageNum: number): Promise<void> {
@@ -44,8 +52,10 @@ export function usePagedRecords<T>(options: PagedRecordsOptions<T>) {
       state.items = pageNum === 1 ? list : [...state.items, ...list]
       state.pageNum = pageNum
       state.finished = isLastPage(state.items.length, { ...page, list }, options.pageSize)
+      if (pageNum === 1) state.failed = false
+      state.pageFailed = false
     } catch (error) {
-      if (ticket === latest) console.warn('page load failed', error)
+      if (ticket === latest) fail(pageNum, error)
     } finally {
       if (ticket === latest) {
         state.loading = false
@@ -53,6 +63,17 @@ export function usePagedRecords<T>(options: PagedRecordsOptions<T>) {
         options.onSettled?.()
       }
     }
+  }
+
+  function fail(pageNum: number, error: unknown): void {
+    console.warn('page load failed', error)
+    if (pageNum > 1) {
+      state.pageFailed = true
+      return
+    }
+    state.failed = true
+    state.pageFailed = false
+    state.errorText = toErrorRecord(error).errorDesc
   }
 
   /**
@@ -70,10 +91,16 @@ export function usePagedRecords<T>(options: PagedRecordsOptions<T>) {
     return load(1)
   }
 
+  // Only after a first page arrived is it known whether more exist.
   function loadNextPage(): Promise<void> {
-    if (state.loading || state.finished) return Promise.resolve()
+    if (state.loading || state.finished || state.pageNum < 1) return Promise.resolve()
     return load(state.pageNum + 1)
   }
 
-  return { state, loadFirstPage, loadNextPage }
+  /** Asks again for what failed: the further page when one did, else the first page. */
+  function retry(): Promise<void> {
+    return state.pageFailed ? loadNextPage() : loadFirstPage()
+  }
+
+  return { state, loadFirstPage, loadNextPage, retry }
 }

@@ -1,6 +1,8 @@
 // HTTP transport with a per-request time-out. Answers of any status resolve; only a failed
 // exchange (no connection, time-out) rejects, with an HttpFailure saying which.
 
+import { reportExchange } from './httpExchanges'
+
 export type HttpMethod = 'GET' | 'POST'
 
 export interface HttpRequest {
@@ -49,8 +51,15 @@ async function bodyText(response: Response): Promise<string> {
 }
 
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
-  const response = await exchange(req)
-  return { status: response.status, contentType: response.headers.get('content-type') ?? '', text: await bodyText(response) }
+  try {
+    const response = await exchange(req)
+    const answer = { status: response.status, contentType: response.headers.get('content-type') ?? '', text: await bodyText(response) }
+    reportExchange(req.url, false)
+    return answer
+  } catch (failure) {
+    reportExchange(req.url, true)
+    throw failure
+  }
 }
 
 /** GET with the body as raw bytes (for files whose text is one character per byte). */

@@ -103,6 +103,9 @@ export const useCommonStore = defineStore('common', () => {
     popup.value.normal.show = false
   }
 
+  /** When the lines were last probed (ms since the epoch); 0 before the first probe. */
+  const lastProbeAt = ref(0)
+
   function switchApiLine(line: ApiLine): void {
     storage_cur.value = line
     config.baseURL = line.domain
@@ -117,6 +120,7 @@ export const useCommonStore = defineStore('common', () => {
   function setApiConfig(listText: string, onFirst: () => void = () => {}, onAllFail: () => void = () => {}): Promise<void> {
     storage_lines.value = listText.split(',').map((domain, i) => ({ name: `${t('line.name')}${i + 1}`, domain, status: 'init', timeout: '' }))
     const lines = storage_lines.value
+    lastProbeAt.value = Date.now()
     return lineProbe().then(({ probeLines }) => probeLines(lines, {
       onFirstSuccess(line) {
         if (!keepsCurrentLine(lines)) switchApiLine(line)
@@ -128,11 +132,12 @@ export const useCommonStore = defineStore('common', () => {
 
   /** Probes the known lines again (the line popup); never switches by itself. */
   function reprobeLines(): Promise<void> {
+    lastProbeAt.value = Date.now()
     return lineProbe().then(({ probeLines }) => probeLines(storage_lines.value, {}, { currentLine: () => storage_cur.value }))
   }
 
   return {
-    theme, locale, fnBack, popup, unreadCount, ip, storage_lines, storage_cur, sysFeatureSwitchList, sysFeatureSwitchSet,
+    theme, locale, fnBack, popup, unreadCount, ip, storage_lines, storage_cur, lastProbeAt, sysFeatureSwitchList, sysFeatureSwitchSet,
     getThemeClass, hasSysFeatureSwitch, syncSysFeatureSwitch, getSysFeatureSwitchListFromStore, getIp, setLocale,
     setUnreadCount, openNormalPopup, closeNormalPopup, switchApiLine, setApiConfig, reprobeLines,
   }

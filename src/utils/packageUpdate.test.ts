@@ -16,7 +16,6 @@ import {
 vi.mock('@/apis/request', () => ({ apiRequest: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('./navigation', () => ({ openModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('./devLog', () => ({ devLog: vi.fn() }))
 vi.mock('@/platform/appInfo', () => ({ readAppInfo: vi.fn(() => ({ appId: 'sarvel-member', version: '1.1.9', versionCode: 100 })) }))
 vi.mock('@/platform/packageUpdate', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -117,6 +116,7 @@ describe('update check', () => {
     downloadAnswers(404, 0)
     vi.mocked(apiRequest).mockResolvedValue({ isLatestVersion: false, changeLog: '新功能', url: PACKAGE_URL })
     vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.spyOn(console, 'info').mockImplementation(() => {})
     config.updatePublicKey = 'KEY'
   })
 
@@ -161,6 +161,19 @@ describe('update check', () => {
     await done
     expect(closeWaiting).toHaveBeenCalled()
     expect(restartApp).toHaveBeenCalledTimes(1)
+  })
+
+  it('should log the running version, the package address and each download state in any build, with a token masked', async () => {
+    const url = `${PACKAGE_URL}?token=abcdef123456`
+    vi.mocked(apiRequest).mockResolvedValueOnce({ isLatestVersion: false, changeLog: '新功能', url })
+    downloadAnswers(200, 4096, [{ state: 'receiving', downloadedSize: 10, totalSize: 100 }, { state: 'completed', downloadedSize: 100, totalSize: 100 }])
+    vi.mocked(verifyPackage).mockResolvedValueOnce({ ok: false, reason: '更新包签名校验失败' })
+    await checkForUpdate()
+    const lines = vi.mocked(console.info).mock.calls.map((parts) => parts.map(String).join(' '))
+    expect(lines[0]).toBe('当前应用版本： sarvel-member 1.1.9')
+    expect(lines[1]).toMatch(/^更新包地址 http:\/\/cdn\/sarvel-1\.2\.0\.apk\?token=/)
+    expect(lines.join('\n')).not.toContain('abcdef123456')
+    expect(lines).toContain('下载状态 completed')
   })
 
   it('should close the waiting indicator when the download reports completion', async () => {

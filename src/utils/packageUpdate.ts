@@ -9,7 +9,7 @@ import {
   type DownloadCompletion, type DownloadReport, type PackageFile,
 } from '@/platform/packageUpdate'
 import { showToast } from '@/platform/ui'
-import { devLog } from './devLog'
+import { maskSecrets } from '@/apis/mask'
 import { getVersion, updateOffer, type UpdateOffer, type VersionAnswer } from './versionCheck'
 
 export { getVersion, updateOffer, type UpdateOffer, type VersionAnswer }
@@ -115,6 +115,13 @@ async function install(file: PackageFile, packageUrl: string): Promise<void> {
   restartApp()
 }
 
+// The update check tells the console what it does in every build, as a member's support asks
+// for; the mask still keeps any password or token out.
+function updateLog(...parts: unknown[]): void {
+  // eslint-disable-next-line no-console
+  console.info(...parts.map(maskSecrets))
+}
+
 function onDownloadReport(report: DownloadReport, titles: ReturnType<typeof createProgressTitles>): void {
   if (report.state === 'receiving') {
     const title = titles(report.downloadedSize, report.totalSize, Date.now())
@@ -122,7 +129,7 @@ function onDownloadReport(report: DownloadReport, titles: ReturnType<typeof crea
     return
   }
   if (report.state === 'completed') closeWaiting()
-  devLog('下载状态', report.state)
+  updateLog('下载状态', report.state)
 }
 
 async function onDownloaded(completion: DownloadCompletion, packageUrl: string): Promise<void> {
@@ -141,7 +148,7 @@ async function onDownloaded(completion: DownloadCompletion, packageUrl: string):
 }
 
 export async function downloadAndInstall(packageUrl: string): Promise<void> {
-  devLog('更新包地址', packageUrl)
+  updateLog('更新包地址', packageUrl)
   const titles = createProgressTitles(Date.now())
   let completion: DownloadCompletion
   try {
@@ -170,7 +177,7 @@ async function runUpdate(offer: UpdateOffer): Promise<void> {
 export async function checkForUpdate(): Promise<void> {
   if (updating) return
   const { appId, version } = readAppInfo()
-  devLog('当前应用版本：', appId, version)
+  updateLog('当前应用版本：', appId, version)
   let answer: VersionAnswer | null
   try {
     answer = await getVersion({ version, appid: appId })

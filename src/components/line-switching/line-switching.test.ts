@@ -7,14 +7,14 @@ import LineSwitching from './index.vue'
 
 vi.mock('@/utils/lines/probe', () => ({ probeLines: vi.fn(() => Promise.resolve()) }))
 
-function mountIndicator() {
+function mountIndicator(stubs: Record<string, boolean> = { SvgIcon: true, teleport: true }) {
   const common = useCommonStore()
   common.storage_lines = [
     { name: '线路1', domain: 'http://a', status: 'good', timeout: '20ms' },
     { name: '线路2', domain: 'http://b', status: 'bad', timeout: '已超时' },
   ]
   common.storage_cur = common.storage_lines[0]
-  const wrapper = mount(LineSwitching, { props: { showTimeout: true }, global: { stubs: { SvgIcon: true, teleport: true } } })
+  const wrapper = mount(LineSwitching, { props: { showTimeout: true }, global: { stubs } })
   return { wrapper, common }
 }
 
@@ -63,5 +63,21 @@ describe('line-switching', () => {
     expect(wrapper.emitted('switch')?.[0]).toEqual([common.storage_lines[1]])
     vi.advanceTimersByTime(450)
     expect(wrapper.emitted('popup-close')).toHaveLength(1)
+  })
+
+  it.each([
+    ['good', 'bad', '#f62d2d'],
+    ['bad', 'warning', '#efbf00'],
+    ['loading', 'good', '#00d962'],
+  ] as const)('should paint a row\'s signal icon in its status colour when the status goes from %s to %s', async (before, after, colour) => {
+    const { wrapper, common } = mountIndicator({ teleport: true })
+    await tapIndicator(wrapper)
+    common.storage_lines[0].status = before
+    await nextTick()
+    common.storage_lines[0].status = after
+    await nextTick()
+    const fills = wrapper.findAll('.line-switching__row')[0].findAll('.svg-icon rect').map((rect) => rect.attributes('fill'))
+    expect(fills.length).toBeGreaterThan(0)
+    expect(new Set(fills)).toEqual(new Set([colour]))
   })
 })

@@ -1,6 +1,7 @@
 // The message center's list and reads, apart from the screen: one list request at a time,
 // the shared unread count kept in step with the server and lowered only after confirmed reads.
 import { reactive } from 'vue'
+import { toErrorRecord } from '@/apis/types'
 import { MESSAGE_PAGE_SIZE, hasId, hasMorePages, isUnread, pageMessages, type MessagePage, type MessageRecord } from './messages'
 
 export interface MessageCenterDeps {
@@ -21,10 +22,17 @@ export interface MessageCenterState {
   refreshing: boolean
   hasMore: boolean
   messages: MessageRecord[]
+  /** The last first page failed: the error box with its retry, not the empty text. */
+  failed: boolean
+  errorText: string
+  /** The last further page failed: the cards stay and that page is offered again. */
+  pageFailed: boolean
 }
 
 export function createMessageCenter(deps: MessageCenterDeps) {
-  const state = reactive<MessageCenterState>({ pageNum: 1, loading: false, refreshing: true, hasMore: true, messages: [] })
+  const state = reactive<MessageCenterState>({
+    pageNum: 1, loading: false, refreshing: true, hasMore: true, messages: [], failed: false, errorText: '', pageFailed: false,
+  })
   // Ids whose read request is running, so a double tap lowers the count once.
   const reading = new Set<number | string>()
   let markingAll = false
@@ -42,8 +50,15 @@ export function createMessageCenter(deps: MessageCenterDeps) {
       const list = pageMessages(answer)
       state.messages = isFirst ? list : [...state.messages, ...list]
       state.hasMore = hasMorePages(answer, pageNum)
-    } catch {
-      if (isFirst) state.messages = []
+      if (isFirst) state.failed = false
+      state.pageFailed = false
+    } catch (reason) {
+      if (isFirst) {
+        state.messages = []
+        state.failed = true
+        state.errorText = toErrorRecord(reason).errorDesc
+      }
+      state.pageFailed = !isFirst
       state.hasMore = false
     } finally {
       state.loading = false
@@ -65,8 +80,15 @@ export function createMessageCenter(deps: MessageCenterDeps) {
   }
 
   function loadNextPage(): Promise<void> {
-    if (state.loading || !state.hasMore) return Promise.resolve()
+    if (state.loading || state.refreshing || !state.hasMore) return Promise.resolve()
     state.pageNum += 1
+    return loadPage(false)
+  }
+
+  /** The failed page again: the further one keeps its number, a first one runs a refresh. */
+  function retry(): Promise<void> {
+    if (!state.pageFailed) return refresh()
+    state.hasMore = true
     return loadPage(false)
   }
 
@@ -105,7 +127,7 @@ export function createMessageCenter(deps: MessageCenterDeps) {
     }
   }
 
-  return { state, refresh, loadNextPage, tapMessage, markAllRead }
+  return { state, refresh, loadNextPage, retry, tapMessage, markAllRead }
 }
 
 export type MessageCenter = ReturnType<typeof createMessageCenter>

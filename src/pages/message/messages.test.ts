@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMessageCenter, type MessageCenterDeps } from './messageCenter'
-import { formatMessageTime, hasMorePages, messageCard, type MessagePage, type MessageRecord } from './messages'
+import { bodyText, formatMessageTime, hasMorePages, messageCard, type MessagePage, type MessageRecord } from './messages'
 
 const messages = (count: number, from = 1): MessageRecord[] => Array.from({ length: count }, (_, i) => ({ id: from + i, status: 0, title: `m${from + i}` }))
 
@@ -190,5 +190,24 @@ describe('message center', () => {
     expect(count()).toBe(3)
     expect(mc.state.messages[0].status).toBe(0)
     expect(deps.successToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('bodyText', () => {
+  it.each([
+    ['plain text', '您的签到奖励 0.50 已存入奖励钱包。', '您的签到奖励 0.50 已存入奖励钱包。'],
+    ['text with a less-than sign', '金额 < 100 时免手续费', '金额 < 100 时免手续费'],
+    ['a paragraph with bold text', '<p>欢迎来到<b>Sarvel工程</b>，每日签到可领取奖励！</p>', '欢迎来到Sarvel工程，每日签到可领取奖励！'],
+    ['two paragraphs and a break', '<p>第一段</p><p>第二段<br>第三行</p>', '第一段\n第二段\n第三行'],
+    ['entities', '<p>A&amp;B&nbsp;&lt;c&gt;</p>', 'A&B <c>'],
+    ['a script and a picture', '<p>提醒<img src=x onerror="alert(1)"><script>alert(2)</script></p>', '提醒'],
+    ['markup without text', '<p> </p>', ''],
+  ])('should read %s as its text', (_name, content, text) => {
+    expect(bodyText(content)).toBe(text)
+  })
+
+  it('should show a markup body as text on the card and keep its id line', () => {
+    expect(messageCard({ id: 12, status: 0, content: '<p><b>请查收</b></p>' })).toMatchObject({ content: '请查收', idText: '#12' })
+    expect(messageCard({ id: 13, status: 0, content: '<p></p>' }).content).toBe('暂无消息内容')
   })
 })

@@ -60,6 +60,22 @@ export interface MessageCard {
   hint: string
 }
 
+const MARKUP = /<\/?[a-z][^>]*>|&[#a-z0-9]+;/i
+// Where one block of markup ends and the next begins, the text keeps a line break.
+const BLOCK_END = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|tr)>/gi
+
+/**
+ * A body meant as text: one that a server sent as markup reads as its text, without tags and
+ * with its entities decoded. The parser only reads, it runs nothing.
+ */
+export function bodyText(content: string): string {
+  if (!MARKUP.test(content)) return content
+  const { body } = new DOMParser().parseFromString(content.replace(BLOCK_END, '\n'), 'text/html')
+  for (const code of Array.from(body.querySelectorAll('script, style'))) code.remove()
+  const text = body.textContent ?? ''
+  return text.split('\n').map((line) => line.replace(/\s+/g, ' ').trim()).filter(Boolean).join('\n')
+}
+
 export function messageCard(message: MessageRecord): MessageCard {
   const unread = isUnread(message)
   if (!(message.status === 0 || message.status === '0' || typeof message.status === 'number')) noteReading('status', message.status, 'a number, 0 when unread', 'read')
@@ -70,7 +86,7 @@ export function messageCard(message: MessageRecord): MessageCard {
   return {
     typeLabel,
     title: shownText(message, 'title', '', { optional: true }) || shownText(message, 'typeName', '系统消息', { optional: true }),
-    content: shownText(message, 'content', '暂无消息内容'),
+    content: bodyText(shownText(message, 'content', '暂无消息内容')) || '暂无消息内容',
     time,
     stateText: unread ? '未读' : '已读',
     idText: `#${message.id ?? ''}`,

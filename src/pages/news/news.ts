@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { storage } from '@/platform/storage'
 import { fieldOf, noteReading, readEach, shownText } from '@/utils/reading'
 import { pictureField } from '@/utils/serverUrl'
+import { toErrorRecord } from '@/apis/types'
 
 export interface NewsItem {
   id?: number | string
@@ -31,6 +32,11 @@ export interface NewsListState {
   total: number
   loading: boolean
   finished: boolean
+  /** The last first page failed; with no rows the error box and its retry stand in for the empty text. */
+  failed: boolean
+  errorText: string
+  /** The last further page failed: the rows stay and that page is offered again. */
+  pageFailed: boolean
 }
 
 /** A page's items and the count of all; undefined for an answer without a list, which is asked for again. */
@@ -66,7 +72,19 @@ export function newsRows(items: readonly NewsItem[]): NewsRow[] {
 }
 
 export function createNewsList(fetchPage: (pageNum: number, pageSize: number) => Promise<NewsPage | null>) {
-  const state = reactive<NewsListState>({ items: [], pageNum: 1, total: 0, loading: false, finished: false })
+  const state = reactive<NewsListState>({
+    items: [], pageNum: 1, total: 0, loading: false, finished: false, failed: false, errorText: '', pageFailed: false,
+  })
+
+  function settle(isFirst: boolean, error: unknown): boolean {
+    const ok = error === undefined
+    if (isFirst) {
+      state.failed = !ok
+      state.errorText = ok ? '' : toErrorRecord(error).errorDesc
+    }
+    state.pageFailed = !ok && !isFirst
+    return ok
+  }
 
   /** False when the answer brought no list (or failed), so the caller can offer the page again. */
   async function load(isFirst: boolean): Promise<boolean> {
@@ -77,13 +95,13 @@ export function createNewsList(fetchPage: (pageNum: number, pageSize: number) =>
     state.loading = true
     try {
       const page = readNewsPage(await fetchPage(state.pageNum, NEWS_PAGE_SIZE))
-      if (!page) return false
+      if (!page) return settle(isFirst, new Error('news page without a list'))
       state.items = isFirst ? page.list : [...state.items, ...page.list]
       state.total = page.total
       state.finished = isLastNewsPage(state.items.length, state.total, page.list.length)
-      return true
-    } catch {
-      return false
+      return settle(isFirst, undefined)
+    } catch (reason) {
+      return settle(isFirst, reason ?? new Error('news page failed'))
     } finally {
       state.loading = false
     }
@@ -94,13 +112,18 @@ export function createNewsList(fetchPage: (pageNum: number, pageSize: number) =>
   }
 
   async function loadNextPage(): Promise<void> {
-    if (state.finished || state.loading) return
+    // whether more exist is known only once a first page arrived
+    if (state.finished || state.loading || state.total === 0) return
     state.pageNum += 1
     // A page that did not arrive is asked for again at the next bottom.
     if (!(await load(false))) state.pageNum -= 1
   }
 
-  return { state, loadFirstPage, loadNextPage }
+  function retry(): Promise<void> {
+    return state.pageFailed ? loadNextPage() : loadFirstPage()
+  }
+
+  return { state, loadFirstPage, loadNextPage, retry }
 }
 
 export function writeCurrentNews(item: NewsItem): void {

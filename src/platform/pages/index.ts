@@ -1,5 +1,5 @@
 export { configurePages, currentPages, topPage, isNavigating, restoreAddress, navigateTo, redirectTo, reLaunch, switchTab, navigateBack, notifyTopPage, reshowTopPage, preloadScreens, type PageEntry, type ScreenLoader } from './stack'
-export { installHistory, initialHashRoute } from './history'
+export { installHistory, initialHashRoute, leaveApp } from './history'
 export { usePage, usePageOptional, type PageApi } from './usePage'
 export { parsePageUrl, pageUrl, type Query } from './url'
 export { default as PageOutlet } from './PageOutlet.vue'

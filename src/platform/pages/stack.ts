@@ -150,7 +150,7 @@ function inTurn(run: () => Promise<void>): Promise<void> {
 }
 
 function mirrorTop(): void {
-  mirrorHistory(state.stack.length, topPage()?.fullPath ?? '')
+  mirrorHistory(topPage()?.fullPath ?? '')
 }
 
 /** Puts the top screen back into the address bar, after an address that was not followed. */

@@ -62,7 +62,7 @@ describe('card', () => {
     expect(cardFigures(enrichRecord({}, lookup)).map((f) => f.value)).toEqual(['', '', '', ''])
   })
 
-  it.each([[{ totalProfit: '12.30' }, '¥12.30'], [{ totalProfit: 0 }, '¥0'], [{}, '0.00']])('profit of %j reads %s', (record, text) => {
+  it.each([[{ totalProfit: '12.30' }, '¥12.30'], [{ totalProfit: 0 }, '¥0'], [{}, '¥0.00'], [{ totalProfit: null }, '¥0.00'], [{ totalProfit: '' }, '¥0.00']])('profit of %j reads %s', (record, text) => {
     expect(totalProfitText(record)).toBe(text)
   })
 })

@@ -123,7 +123,7 @@ export function cardFigures(record: EnrichedRecord): CardFigure[] {
 }
 
 export function totalProfitText(record: PurchaseRecord): string {
-  return present(record.totalProfit) ? `¥${record.totalProfit}` : '0.00'
+  return `¥${present(record.totalProfit) ? record.totalProfit : '0.00'}`
 }
 
 export function progressPercent(current: Figure, total: Figure): number {
