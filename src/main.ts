@@ -16,7 +16,6 @@ import { SCREENS, launchRoute } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
 import { openAddressedRoute } from '@/utils/navigation'
 import { browserBack } from '@/utils/backStep'
-import { watchLineHealth } from '@/utils/lines/health'
 import { useUserStore } from '@/stores/user'
 import { useCommonStore } from '@/stores/common'
 import App from './App.vue'
@@ -34,7 +33,6 @@ app.use(createPinia())
 
 const user = useUserStore()
 const common = useCommonStore()
-watchLineHealth(common)
 installApiClient({
   token: () => user.token.value,
   locale: () => common.locale,
@@ -42,6 +40,8 @@ installApiClient({
 })
 // a member's first screen has it from the entry; any other screen's first call asks for it itself
 void firstScreenDrawn.then(loadApiClient).catch(() => {})
+// the lines' health follows the calls from the first screen on, and needs no byte before it
+void firstScreenDrawn.then(() => import('@/utils/lines/health')).then(({ watchLineHealth }) => watchLineHealth(common)).catch(() => {})
 
 configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES, pullDownRoutes: PULL_DOWN_ROUTES })
 installHistory(browserBack, (url) => void openAddressedRoute(url, user.isLogin))
