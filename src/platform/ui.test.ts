@@ -2,9 +2,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { hideLoading, preloadModal, queueModal, showLoading, showModal, showToast } from './ui'
 import { showConfirmDialog, showDialog } from './vantDialog'
 import { closeToast, showLoadingToast, showToast as vantToast } from './vantToast'
+import { showSuccessToast } from './successToast'
 
 vi.mock('./vantDialog', () => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
 vi.mock('./vantToast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+vi.mock('vant', () => ({ showSuccessToast: vi.fn() }))
 
 type Ending = 'confirm' | 'cancel'
 
@@ -81,5 +83,15 @@ describe('toasts', () => {
     await vi.waitFor(() => expect(drawn).toHaveLength(4))
     await flush()
     expect(drawn).toEqual(['loading 加载中', 'close', 'loading 提交中', 'toast 密码错误'])
+  })
+
+  it('should leave a success toast that took the loading indicator\'s place when the indicator is hidden', async () => {
+    vi.mocked(closeToast).mockClear()
+    showLoading('加载中')
+    await vi.waitFor(() => expect(showLoadingToast).toHaveBeenCalled())
+    showSuccessToast('划转成功')
+    hideLoading()
+    await flush()
+    expect(closeToast).not.toHaveBeenCalled()
   })
 })

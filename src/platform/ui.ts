@@ -39,6 +39,11 @@ export function showLoading(title: string, mask = true): void {
   withToast((toast) => toast.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', ...STATUS_ATTRS }))
 }
 
+/** A toast drawn by another module took the loading indicator's place, so hiding it must leave that toast. */
+export function loadingReplaced(): void {
+  loadingShown = false
+}
+
 /** Hides the loading indicator only, never a message toast that replaced it. */
 export function hideLoading(): void {
   if (!loadingShown) return
