@@ -186,7 +186,8 @@ test('a double tap on "确认支付" makes one order', async ({ page }) => {
   await sandbox.fault(1, 'ok', 1500)
   // the second tap lands while the first purchase is still on its way; the reload after it is not slowed
   await payButton(page).tap()
-  await payButton(page).tap({ force: true })
+  // the same button, which reads "支付中..." while it works
+  await walletPopup(page).locator('.wallet-select__confirm').tap({ force: true })
   await sandbox.clearFaults()
   await expectToast(page, '购买成功')
   expect(await products.orders()).toHaveLength(1)

@@ -1,10 +1,12 @@
 // Test routes and screen helpers of the product journeys.
-import { expect, type Page } from '@playwright/test'
-import { call, DEMO, screen } from './kit'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { call, DEMO, screen, startLoggedIn } from './kit'
 
 export const PAY_PASSWORD = '740958'
 export const PRODUCT_LIST = '/pages/service/product-list/index'
 export const PRODUCT_DETAIL = '/pages/service/product-detail/index'
+export const ORDINARY = 101
+export const PERIODIC = 201
 
 export interface PeriodRecord { id: number; periodNo: number; status: number; payTime?: string }
 export interface OrderRecord {
@@ -53,4 +55,30 @@ export async function typePayPassword(page: Page, pwd = PAY_PASSWORD): Promise<v
 export async function previewSettled(page: Page): Promise<void> {
   await expect(walletPopup(page).locator('.wallet-select__calculating')).toHaveCount(0)
   await expect(walletPopup(page).locator('.wallet-select__loading')).toHaveCount(0)
+}
+
+/** Opens the ordinary product's wallet popup, its preview settled. */
+export async function reachPurchase(page: Page): Promise<Locator> {
+  await startLoggedIn(page, `${PRODUCT_DETAIL}?id=${ORDINARY}`)
+  await detail(page).getByRole('button', { name: '立即购买' }).tap()
+  await previewSettled(page)
+  return walletPopup(page)
+}
+
+/** Joins the period product through the screens, lets a week pass and opens the wallet popup of the period then running. */
+export async function reachPeriodPayment(page: Page): Promise<Locator> {
+  await startLoggedIn(page, `${PRODUCT_DETAIL}?id=${PERIODIC}`)
+  await detail(page).getByRole('button', { name: '立即参与' }).tap()
+  await periodPopup(page).locator('.period-popup__confirm').tap()
+  await previewSettled(page)
+  await typePayPassword(page)
+  await walletPopup(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect(walletPopup(page)).toBeHidden()
+  await products.backdate(PERIODIC, 7)
+  await page.reload()
+  await detail(page).getByRole('tab', { name: '工程详情' }).tap()
+  await detail(page).locator('.build-progress__row[data-period="2"]').getByRole('button', { name: '确认续投' }).tap()
+  await periodPopup(page).locator('.period-popup__confirm').tap()
+  await previewSettled(page)
+  return walletPopup(page)
 }

@@ -1,12 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { readDeploymentSettings } from '../src/configs/deployment.ts'
 import { DEMO, sandbox, screen, startLoggedIn } from './kit'
-import { detail, periodPopup, previewSettled, products, typePayPassword, walletPopup, PRODUCT_DETAIL } from './productsKit'
+import { products, reachPeriodPayment, reachPurchase } from './productsKit'
+import { reachVipActivation } from './mineKit'
 import { RED_DOT_PNG, cards } from './serviceKit'
 
 const PAY_PASSWORD = readDeploymentSettings({ APP_ENV: 'prod', DEFAULT_PAY_PASSWORD: process.env.DEFAULT_PAY_PASSWORD }).defaultPayPassword
-const ORDINARY = 101
-const PERIODIC = 201
 const BANK_EDIT = '/pages/mine/bank-account/edit/index'
 
 /** A field by its placeholder, or by its place among the inputs when it has none. */
@@ -34,31 +33,6 @@ function atRoute(route: string, loggedIn = true): Submission['reach'] {
     else await page.goto(`/#${route}`)
     return screen(page, route.split('?')[0])
   }
-}
-
-async function reachPurchase(page: Page): Promise<Locator> {
-  await startLoggedIn(page, `${PRODUCT_DETAIL}?id=${ORDINARY}`)
-  await detail(page).getByRole('button', { name: '立即购买' }).tap()
-  await previewSettled(page)
-  return walletPopup(page)
-}
-
-/** Joins the period product through the screens, lets a week pass and opens the wallet popup of the period then running. */
-async function reachPeriodPayment(page: Page): Promise<Locator> {
-  await startLoggedIn(page, `${PRODUCT_DETAIL}?id=${PERIODIC}`)
-  await detail(page).getByRole('button', { name: '立即参与' }).tap()
-  await periodPopup(page).locator('.period-popup__confirm').tap()
-  await previewSettled(page)
-  await typePayPassword(page)
-  await walletPopup(page).getByRole('button', { name: '确认支付' }).tap()
-  await expect(walletPopup(page)).toBeHidden()
-  await products.backdate(PERIODIC, 7)
-  await page.reload()
-  await detail(page).getByRole('tab', { name: '工程详情' }).tap()
-  await detail(page).locator('.build-progress__row[data-period="2"]').getByRole('button', { name: '确认续投' }).tap()
-  await periodPopup(page).locator('.period-popup__confirm').tap()
-  await previewSettled(page)
-  return walletPopup(page)
 }
 
 async function uploadBothPhotos(form: Locator): Promise<void> {
@@ -146,14 +120,7 @@ const SUBMISSIONS: Submission[] = [
     fields: [['输入交易密码', PAY_PASSWORD]], button: '绑定', path: '/card/apply',
   },
   {
-    name: 'VIP activation',
-    reach: async (page) => {
-      const vip = await atRoute('/pages/mine/vip/index')(page)
-      await vip.getByRole('button', { name: '立即开通' }).tap()
-      const sheet = page.locator('[data-testid="pay-confirm"]')
-      await expect(sheet.locator('.pay-confirm__value')).toHaveText('任务奖励')
-      return sheet
-    },
+    name: 'VIP activation', reach: reachVipActivation,
     fields: [['请输入支付密码', PAY_PASSWORD]], button: '确认支付', path: '/memberactivationconfig/info',
   },
   {

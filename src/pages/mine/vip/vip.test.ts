@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { activationAmount, isActivated } from './vip'
+import { activationAmount, activationTookEffect, isActivated } from './vip'
 
 describe('activationAmount', () => {
   it.each([
@@ -20,5 +20,16 @@ describe('isActivated', () => {
     [{ vipFlag: 1 }, true], [{ vipFlag: 0 }, false], [{}, true], [undefined, true], [{ vipFlag: 2 }, true],
   ])('should count %j as activated: %s', (info, activated) => {
     expect(isActivated(info)).toBe(activated)
+  })
+})
+
+describe('activationTookEffect', () => {
+  // unlike the button, a profile read again proves nothing by what it lacks
+  it.each([
+    [0, { vipFlag: 1 }, true], [0, { vipFlag: '1' }, true], [0, { vipFlag: 2 }, true],
+    [0, { vipFlag: 0 }, false], [0, { vipFlag: '0' }, false], [0, {}, false], [0, null, false], [0, undefined, false], [0, { vipFlag: 'x' }, false],
+    [1, { vipFlag: 1 }, false],
+  ])('should take a flag of %j and then %j as activated by the call: %s', (before, info, took) => {
+    expect(activationTookEffect(before, info as Parameters<typeof activationTookEffect>[1])).toBe(took)
   })
 })
