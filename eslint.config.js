@@ -11,7 +11,7 @@ const BROWSER_ONLY_IN_PLATFORM = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'sandbox-data/**'] },
+  { ignores: ['dist/**', 'dist-webkit/**', 'node_modules/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**', 'sandbox-data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

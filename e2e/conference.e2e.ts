@@ -61,6 +61,7 @@ test('the conference screen shows the sandbox meeting and "前往会议室" open
 
 test('30 minutes of visible watching claim the reward once, form-encoded, and the sandbox pays it once', async ({ page }) => {
   await page.clock.install()
+  await conference.startedMeeting(40)
   const meeting = await conference.meetingRoom({ watchReward: '6.60' })
   const before = await balanceOf(0)
   await startLoggedIn(page, CONFERENCE)
@@ -71,6 +72,7 @@ test('30 minutes of visible watching claim the reward once, form-encoded, and th
   await page.clock.runFor(29 * MINUTE + 59_000)
   await expect(tip).toHaveText('听课进行中 29/30 分钟，离开页面将重新计时')
   expect(await sandbox.requests({ path: '/meeting/click' })).toEqual([])
+  await conference.roomOpened(30)
   await page.clock.runFor(2000)
   await expect(tip).toHaveText('恭喜完成30分钟听课，奖励已派发')
   await page.clock.runFor(2 * MINUTE)
@@ -82,6 +84,21 @@ test('30 minutes of visible watching claim the reward once, form-encoded, and th
   expect(claims[0].headers.contentType).toBe('application/x-www-form-urlencoded')
   expect(await conference.watchRewards()).toMatchObject([{ meetingId: meeting.id, amount: '6.60' }])
   expect(Math.round((await balanceOf(0)) * 100) - Math.round(before * 100)).toBe(660)
+})
+
+test('30 minutes in the room of a meeting that has not started claim the reward, and the sandbox pays nothing', async ({ page }) => {
+  await page.clock.install()
+  const before = await balanceOf(0)
+  await startLoggedIn(page, CONFERENCE)
+  await enterRoom(page)
+  const tip = screen(page, LIVE).locator('.meeting-live__tip')
+  await expect(tip).toHaveText(/^听课进行中 0\/30/)
+  await conference.roomOpened(30)
+  await page.clock.runFor(30 * MINUTE + 10_000)
+  await expect.poll(async () => (await sandbox.requests({ path: '/meeting/click' })).length).toBeGreaterThan(0)
+  await expect(tip).toHaveText('听课进行中 30/30 分钟，离开页面将重新计时')
+  expect(await conference.watchRewards()).toEqual([])
+  expect(await balanceOf(0)).toBe(before)
 })
 
 test('20 minutes, 10 minutes in the background, then the count goes on from 20', async ({ page }) => {

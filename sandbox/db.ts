@@ -8,7 +8,7 @@ import { seed } from './seed.ts'
 
 export type SandboxDb = Database.Database
 
-const SCHEMA_VERSION = 11
+const SCHEMA_VERSION = 12
 
 const SCHEMA = `
 CREATE TABLE languages (
@@ -235,6 +235,13 @@ CREATE TABLE meeting_rooms (
   description TEXT NOT NULL DEFAULT '',
   timing INTEGER NOT NULL DEFAULT 1 CHECK (timing IN (0, 1)),
   watch_reward TEXT NOT NULL
+);
+-- when each member first opened a meeting's room: watch time counts from then
+CREATE TABLE meeting_room_opens (
+  meeting_id INTEGER NOT NULL REFERENCES meetings(id) ON DELETE CASCADE,
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  opened_at INTEGER NOT NULL,
+  PRIMARY KEY (meeting_id, member_id)
 );
 CREATE TABLE meeting_watch_rewards (
   meeting_id INTEGER NOT NULL REFERENCES meetings(id) ON DELETE CASCADE,

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { DeploymentSettings } from '../src/configs/deployment.ts'
 import { reseed, type SandboxDb } from './db.ts'
 import { FaultBoard, MirrorControl } from './faults.ts'
-import { LoginThrottle } from './loginThrottle.ts'
+import { PasswordChecks } from './passwordChecks.ts'
 import { RequestRecorder } from './recorder.ts'
 import type { Access } from './routeKit.ts'
 import type { UpdateKeys } from './updateKeys.ts'
@@ -47,7 +47,8 @@ export interface SandboxState {
   faults: FaultBoard
   mirror: MirrorControl
   recorder: RequestRecorder
-  loginThrottle: LoginThrottle
+  /** Every password check, under its throttle. */
+  passwords: PasswordChecks
   /** Content-Security-Policy violations the client page reported, the latest few; a reset keeps them. */
   cspReports: ReportLog
   /** Filled as the lines register their endpoints; keyed by method and address. */
@@ -59,7 +60,7 @@ export interface SandboxState {
   /** How many pictures each member sent lately, over every line. */
   uploadQuota: UploadQuota
   now(): number
-  /** Back to the seed: data, faults, recorded requests, captchas, login locks, uploads and their quotas. */
+  /** Back to the seed: data, faults, recorded requests, captchas, password locks, uploads and their quotas. */
   reset(): void
 }
 
@@ -72,7 +73,7 @@ export function createSandboxState(
     faults: new FaultBoard(lineCount),
     mirror: new MirrorControl(),
     recorder: new RequestRecorder(),
-    loginThrottle: new LoginThrottle(),
+    passwords: new PasswordChecks(db),
     envelopeRoutes: new Map(),
     cspReports: new ReportLog(),
     addresses: { client: '', secureClient: '', lines: [], mirrors: [] },
@@ -85,7 +86,7 @@ export function createSandboxState(
       state.faults.clear()
       state.mirror.reset()
       state.recorder.clear()
-      state.loginThrottle.clear()
+      state.passwords.clear()
       state.uploads.clear()
       state.uploadQuota.clear()
     },

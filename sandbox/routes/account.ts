@@ -1,20 +1,17 @@
 // Captcha pictures, registration and login.
 import { captchaPng } from '../captcha.ts'
-import { LOCKED } from '../loginThrottle.ts'
 import { hashPasswordAsync } from '../passwords.ts'
 import { fail, ok } from '../protocol.ts'
 import { fieldText, type RouteKit } from '../routeKit.ts'
 import { consumeCaptcha, issueCaptcha } from '../store/captchas.ts'
-import { checkCredentials, createMember, findMemberByInviteCode, findMemberByUsername, recordLogin } from '../store/members.ts'
+import { createMember, findMemberByInviteCode, findMemberByUsername, recordLogin } from '../store/members.ts'
 import { issueToken } from '../store/tokens.ts'
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/
 const MIN_PASSWORD_LENGTH = 6
 
-const LOCKED_MESSAGE = '登录失败次数过多，请10分钟后再试'
-
 export function registerAccountRoutes(kit: RouteKit): void {
-  const { db, loginThrottle: throttle } = kit.state
+  const { db, passwords } = kit.state
 
   kit.envelope('GET', '/verification/getVerificationCode/number', 'public', ({ now }) => {
     const { id, digits } = issueCaptcha(db, now)
@@ -46,9 +43,9 @@ export function registerAccountRoutes(kit: RouteKit): void {
   kit.envelope('POST', '/login', 'public', async ({ fields, request, now }) => {
     const username = fieldText(fields, 'username').trim()
     const address = request.socket.remoteAddress ?? ''
-    const member = await throttle.attempt(username, address, now, () => checkCredentials(db, username, fieldText(fields, 'password')))
-    if (member === LOCKED) return fail(LOCKED_MESSAGE)
-    if (!member) return fail('账号或密码错误')
+    const member = await passwords.credentials(username, fieldText(fields, 'password'), address, now)
+    if (member === 'wrong') return fail('账号或密码错误')
+    if ('refused' in member) return fail(member.refused)
     recordLogin(db, member.id, fieldText(fields, 'device'), now)
     return ok({ token: issueToken(db, member.id, now) }, '登录成功')
   })

@@ -5,8 +5,8 @@ import { fieldText, type Fields, type RouteKit } from '../routeKit.ts'
 import {
   ALIPAY_BANK_NAME, addBankAccount, deleteBankAccount, findBankAccount, listBankAccounts, listBanks, updateBankAccount, type AccountInput,
 } from '../store/bankAccounts.ts'
-import { checkPayPassword, type Member } from '../store/members.ts'
-import type { SandboxDb } from '../db.ts'
+import type { Member } from '../store/members.ts'
+import { refusalText, type PasswordChecks } from '../passwordChecks.ts'
 
 export const NO_SUCH_ACCOUNT = '账户不存在'
 export const WRONG_PAY_PASSWORD = '支付密码错误'
@@ -31,10 +31,11 @@ function readAccount(fields: Fields): AccountInput | string {
   return input
 }
 
-async function checkedAccount(db: SandboxDb, member: Member, fields: Fields): Promise<AccountInput | Outcome> {
+async function checkedAccount(passwords: PasswordChecks, member: Member, fields: Fields, now: number): Promise<AccountInput | Outcome> {
   const input = readAccount(fields)
   if (typeof input === 'string') return fail(input)
-  if (!(await checkPayPassword(db, member.id, fieldText(fields, 'witPwd')))) return fail(WRONG_PAY_PASSWORD)
+  const verdict = await passwords.payPassword(member.id, fieldText(fields, 'witPwd'), now)
+  if (verdict !== 'right') return fail(refusalText(verdict, WRONG_PAY_PASSWORD))
   return input
 }
 
@@ -43,7 +44,7 @@ function isOutcome(value: AccountInput | Outcome): value is Outcome {
 }
 
 export function registerBankAccountRoutes(kit: RouteKit): void {
-  const { db } = kit.state
+  const { db, passwords } = kit.state
 
   // the whole list at once: the client filters by kind itself
   kit.envelope('GET', '/userBank/list', 'member', ({ member }) => ok(listBankAccounts(db, member.id)))
@@ -57,15 +58,15 @@ export function registerBankAccountRoutes(kit: RouteKit): void {
   kit.envelope('GET', '/userBank/getAllBank', 'member', () => ok(listBanks(db)))
 
   kit.envelope('POST', '/userBank/bind', 'member', async ({ fields, member, now }) => {
-    const input = await checkedAccount(db, member, fields)
+    const input = await checkedAccount(passwords, member, fields, now)
     if (isOutcome(input)) return input
     return ok({ id: addBankAccount(db, member.id, input, now) }, '绑定成功')
   })
 
-  kit.envelope('POST', '/userBank/update', 'member', async ({ fields, member }) => {
+  kit.envelope('POST', '/userBank/update', 'member', async ({ fields, member, now }) => {
     const id = positiveId(fields)
     if (id === undefined || !findBankAccount(db, member.id, id)) return fail(NO_SUCH_ACCOUNT)
-    const input = await checkedAccount(db, member, fields)
+    const input = await checkedAccount(passwords, member, fields, now)
     if (isOutcome(input)) return input
     return updateBankAccount(db, member.id, id, input) ? ok(null, '修改成功') : fail(NO_SUCH_ACCOUNT)
   })

@@ -4,7 +4,7 @@ import { fieldText, type Fields, type RouteKit } from '../routeKit.ts'
 import {
   CARD_LEVELS, RESERVATION_STATUS, bindCard, findCard, findReservation, submitApplication, toCardRecord, toReservationRecord,
 } from '../store/cards.ts'
-import { checkPayPassword } from '../store/members.ts'
+import { refusalText, type PasswordChecks } from '../passwordChecks.ts'
 import { listFeatureSwitches } from '../store/settings.ts'
 import type { SandboxDb } from '../db.ts'
 import { ID_CARD, isPictureUrl } from './realName.ts'
@@ -45,15 +45,15 @@ function apply(db: SandboxDb, memberId: number, fields: Fields, now: number) {
 }
 
 // The credit comes from the platform's card level, never from what the client sends.
-async function bind(db: SandboxDb, memberId: number, fields: Fields, now: number) {
+async function bind(db: SandboxDb, passwords: PasswordChecks, memberId: number, fields: Fields, now: number) {
   const pwd = fieldText(fields, 'witPwd')
   // worked out first, so what is read below is read after it, with nothing in between
-  const passwordRight = pwd !== '' && await checkPayPassword(db, memberId, pwd)
+  const verdict = await passwords.payPassword(memberId, pwd, now)
   const reservation = findReservation(db, memberId)
   if (!reservation || reservation.status !== RESERVATION_STATUS.mailed) return fail(CARD_REFUSALS.notMailed)
   if (findCard(db, memberId)) return fail(CARD_REFUSALS.alreadyBound)
   if (pwd === '') return fail(CARD_REFUSALS.noPassword)
-  if (!passwordRight) return fail(CARD_REFUSALS.wrongPassword)
+  if (verdict !== 'right') return fail(refusalText(verdict, CARD_REFUSALS.wrongPassword))
   if (fieldText(fields, 'cardNumber').replace(/\s+/g, '') !== reservation.mailedCardNumber) return fail(CARD_REFUSALS.cardNumber)
   if (fieldText(fields, 'realName').trim() !== reservation.realName) return fail(CARD_REFUSALS.holder)
   bindCard(db, memberId, { cardNumber: reservation.mailedCardNumber, accountBalance: String(CARD_LEVELS[0].creditLimit), realName: reservation.realName }, now)
@@ -61,7 +61,7 @@ async function bind(db: SandboxDb, memberId: number, fields: Fields, now: number
 }
 
 export function registerCardRoutes(kit: RouteKit): void {
-  const { db } = kit.state
+  const { db, passwords } = kit.state
 
   kit.envelope('GET', '/card/pre/info', 'member', ({ member }) => {
     const reservation = findReservation(db, member.id)
@@ -77,5 +77,5 @@ export function registerCardRoutes(kit: RouteKit): void {
 
   kit.envelope('GET', '/card/info/level/can', 'member', () => ok(CARD_LEVELS))
 
-  kit.envelope('POST', '/card/apply', 'member', ({ fields, member, now }) => bind(db, member.id, fields, now))
+  kit.envelope('POST', '/card/apply', 'member', ({ fields, member, now }) => bind(db, passwords, member.id, fields, now))
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { decipherHex, withResetSandbox, type TestSandbox } from '../testkit.ts'
 import type { Envelope } from '../protocol.ts'
 
@@ -70,10 +70,23 @@ describe('meeting room', () => {
   })
 })
 
+const MINUTE = 60
+/** A meeting running for an hour already, with its room. */
+const startedMeeting = async (room: Record<string, unknown> = {}, startedMinutesAgo = 60) => {
+  await sandbox.control('POST', '/meeting', { startInSeconds: -startedMinutesAgo * MINUTE, durationSeconds: 3 * 3600 })
+  await sandbox.control('POST', '/meeting-room', room)
+  return meeting()
+}
+/** The member opens the room, as the client does on entering it, and the opening is moved back. */
+const openedAgo = async (minutesAgo: number, username = '13800138000', as = token) => {
+  expect((await get('/meeting/time/flag', { id: (await meeting()).meetingId }, as)).data).toEqual({ flag: 1 })
+  await sandbox.control('POST', '/meeting-room/opened', { username, minutesAgo })
+}
+
 describe('watch reward', () => {
   it('credits the reward once per member and meeting from a form-encoded claim and refuses a second with "已领取"', async () => {
-    await sandbox.control('POST', '/meeting-room', { watchReward: '6.60' })
-    const { meetingId } = await meeting()
+    const { meetingId } = await startedMeeting({ watchReward: '6.60' })
+    await openedAgo(30)
     const before = await balance(0)
     const first = await postForm('/meeting/click', `meetingId=${meetingId}`)
     expect(first.code).toBe(0)
@@ -84,6 +97,7 @@ describe('watch reward', () => {
     expect(movements('听课奖励')).toEqual([{ wallet_type: 0, amount: '6.60', remark: '听课奖励' }])
 
     const other = await sandbox.loginToken('13900139000')
+    await openedAgo(30, '13900139000', other)
     expect((await postForm('/meeting/click', `meetingId=${meetingId}`, other)).code).toBe(0)
     expect(movements('听课奖励')).toHaveLength(2)
   })
@@ -100,10 +114,55 @@ describe('watch reward', () => {
   })
 
   it('records the claim so a test can read it back', async () => {
-    const { meetingId, id } = await meeting()
+    const { meetingId, id } = await startedMeeting()
+    await openedAgo(30)
     await postForm('/meeting/click', `meetingId=${meetingId}`)
     const { rewards } = await sandbox.control<{ rewards: { meetingId: number; amount: string }[] }>('GET', '/watch-rewards')
     expect(rewards).toMatchObject([{ meetingId: id, amount: '5.00' }])
+  })
+})
+
+describe('watch reward for the watching', () => {
+  const held: string[] = []
+  afterAll(() => { console.log(`watch reward for the watching: ${held.length} cases held (${held.join('; ')})`) })
+
+  const claim = async (as = token) => postForm('/meeting/click', `meetingId=${(await meeting()).meetingId}`, as)
+
+  it.each([
+    ['the meeting has not started', async () => { await sandbox.control('POST', '/meeting-room', {}); await openedAgo(40) }, '会议尚未开始'],
+    ['the room was never opened', () => startedMeeting(), '观看时长不足30分钟'],
+    ['the room was opened 29 minutes ago', async () => { await startedMeeting(); await openedAgo(29) }, '观看时长不足30分钟'],
+    ['the room was opened 40 minutes before a meeting that started 20 minutes ago', async () => { await startedMeeting({}, 20); await openedAgo(40) }, '观看时长不足30分钟'],
+    ['only another member opened the room', async () => { await startedMeeting(); await openedAgo(30, '13900139000', await sandbox.loginToken('13900139000')) }, '观看时长不足30分钟'],
+    ['the room was opened 30 minutes ago', async () => { await startedMeeting(); await openedAgo(30) }, null],
+    ['the room was opened 30 minutes ago and opened again now', async () => {
+      await startedMeeting()
+      await openedAgo(30)
+      await get('/meeting/time/flag', { id: (await meeting()).meetingId })
+    }, null],
+  ])('when %s', async (name, arrange, refusal) => {
+    await arrange()
+    const answer = await claim()
+    if (refusal === null) {
+      expect(answer).toEqual({ code: 0, msg: '听课奖励已发放', data: { amount: 5 } })
+      expect(movements('听课奖励')).toEqual([{ wallet_type: 0, amount: '5.00', remark: '听课奖励' }])
+    } else {
+      expect(answer).toEqual({ code: 1, msg: refusal, data: null })
+      expect(movements('听课奖励')).toEqual([])
+    }
+    held.push(`${name}: ${refusal ?? 'paid'}`)
+  })
+
+  it('pays once for 40 claims sent at once', async () => {
+    await startedMeeting()
+    await openedAgo(30)
+    const before = await balance(0)
+    const answers = await Promise.all(Array.from({ length: 40 }, () => claim()))
+    expect(answers.filter((answer) => answer.code === 0)).toHaveLength(1)
+    expect(new Set(answers.filter((answer) => answer.code !== 0).map((answer) => answer.msg))).toEqual(new Set(['听课奖励已领取']))
+    expect(movements('听课奖励')).toHaveLength(1)
+    expect(Number(await balance(0)) - Number(before)).toBeCloseTo(5)
+    held.push('40 parallel claims: paid once')
   })
 })
 

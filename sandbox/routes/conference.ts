@@ -3,7 +3,7 @@
 import { fail, ok } from '../protocol.ts'
 import { fieldText, type RouteKit } from '../routeKit.ts'
 import { sendFramedPage } from '../securityHeaders.ts'
-import { claimWatchReward, roomByClientId } from '../store/meetingRooms.ts'
+import { claimWatchReward, recordRoomOpen, roomByClientId } from '../store/meetingRooms.ts'
 import { findMeeting } from '../store/meetings.ts'
 import { grabRedRain, joinableRedRain, RAIN_UNKNOWN, redeemRedCode } from '../store/redPackets.ts'
 import { readConfigText } from '../store/settings.ts'
@@ -48,8 +48,10 @@ function eventId(text: string): number | undefined {
 export function registerConferenceRoutes(kit: RouteKit): void {
   const { db } = kit.state
 
-  kit.envelope('GET', '/meeting/time/flag', 'member', ({ fields }) => {
+  // the client asks on entering the room, so this is when the member's watching starts
+  kit.envelope('GET', '/meeting/time/flag', 'member', ({ fields, member, now }) => {
     const room = roomByClientId(db, fieldText(fields, 'id'))
+    if (room) recordRoomOpen(db, room.meetingId, member.id, now)
     return ok({ flag: room?.timing === 1 ? 1 : 0 })
   })
 

@@ -2,8 +2,7 @@
 import { fail, ok, type Outcome } from '../protocol.ts'
 import type { GsType } from '../pricing.ts'
 import { fieldText, type Fields, type RouteKit } from '../routeKit.ts'
-import { checkPayPassword } from '../store/members.ts'
-import { LOCKED } from '../loginThrottle.ts'
+import { refusalText } from '../passwordChecks.ts'
 import { ORDER_VOID, latestOrder, listPeriods, toPeriodRecord, unpaidPeriods } from '../store/orders.ts'
 import { findProduct, isPeriodProduct, listProducts, toProductRecord } from '../store/products.ts'
 import {
@@ -11,8 +10,6 @@ import {
 } from '../store/purchases.ts'
 import type { SandboxDb } from '../db.ts'
 import { InsufficientBalanceError } from '../store/wallets.ts'
-
-const PAY_LOCKED = '支付密码错误次数过多，请10分钟后再试'
 
 const WHOLE = /^\d{1,9}$/
 
@@ -47,7 +44,7 @@ function memberProductRecord(db: SandboxDb, memberId: number, productId: number)
 const needsMethod = (target: PayTarget) => isPeriodProduct(target.product)
 
 export function registerFinRoutes(kit: RouteKit): void {
-  const { db, loginThrottle: throttle } = kit.state
+  const { db, passwords } = kit.state
 
   kit.envelope('GET', '/fin/list', 'member', () => ok(listProducts(db).map(toProductRecord)))
 
@@ -91,11 +88,8 @@ export function registerFinRoutes(kit: RouteKit): void {
     kit.envelope('POST', url, 'member', async ({ fields, member, now }) => {
       const pwd = fieldText(fields, 'pwd').trim()
       if (pwd === '') return fail('请输入支付密码')
-      // six digits are few: repeated wrong payment passwords lock the member's purchases for a while
-      const guesser = `pay:${member.id}`
-      const right = await throttle.attempt(guesser, guesser, now, async () => (await checkPayPassword(db, member.id, pwd)) || undefined)
-      if (right === LOCKED) return fail(PAY_LOCKED)
-      if (!right) return fail('支付密码错误')
+      const verdict = await passwords.payPassword(member.id, pwd, now)
+      if (verdict !== 'right') return fail(refusalText(verdict, '支付密码错误'))
       return refusalOutcome(() => purchaseChecked(fields, member.id, targetIds, success, now))
     })
   }

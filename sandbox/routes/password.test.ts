@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { withResetSandbox, type TestSandbox } from '../testkit.ts'
 
 let sandbox: TestSandbox
@@ -62,5 +62,40 @@ describe('payment password', () => {
 
   it.each(['/pwd/userPwd', '/pwd/withPwd'])('%s needs a login', async (path) => {
     expect((await sandbox.call('POST', path, { fields: { oldPwd: 'x', newPwd: '135790', confirmPwd: '135790' } })).code).toBe(401)
+  })
+})
+
+describe('sessions after a password change', () => {
+  const facts: string[] = []
+  afterAll(() => { console.log(`sessions after a password change: ${facts.join('; ')}`) })
+
+  const userInfo = async (as: string) => (await sandbox.call('GET', '/userInfo', { token: as })).code
+
+  it.each([
+    ['a new login password ends the member\'s other sessions', '/pwd/userPwd', 'sarvel123', 'newpass88', 401],
+    ['a wrong old login password ends none', '/pwd/userPwd', 'wrong123', 'newpass88', 0],
+    ['a new payment password ends none', '/pwd/withPwd', DEFAULT_PAY, '135790', 0],
+  ])('%s', async (name, path, oldPwd, newPwd, otherSession) => {
+    const second = await sandbox.loginToken()
+    const otherMember = await sandbox.loginToken('13900139000')
+    // looked up once before, so a cached answer would still let them in
+    expect([await userInfo(second), await userInfo(otherMember)]).toEqual([0, 0])
+    await change(path, oldPwd, newPwd)
+    expect([await userInfo(token), await userInfo(second), await userInfo(otherMember)]).toEqual([0, otherSession, 0])
+    facts.push(`${name}: changer 0, other session ${otherSession}, other member 0`)
+  })
+
+  it('lets no session taken with the old password outlive the change, even one whose login was still being checked', async () => {
+    const changed = change('/pwd/userPwd', 'sarvel123', 'newpass88')
+    // staggered over the change's two hashings; fewer than the lock's count, since each after it is a wrong guess
+    const logins = await Promise.all(Array.from({ length: 4 }, (_, i) =>
+      new Promise((resolve) => setTimeout(resolve, 50 + i * 25)).then(() =>
+        sandbox.call('POST', '/login', { fields: { username: '13800138000', password: 'sarvel123', device: 'vitest' } }))))
+    expect((await changed).code).toBe(0)
+    const tokens = logins.filter((answer) => answer.code === 0).map((answer) => (answer.data as { token: string }).token)
+    const still = (await Promise.all(tokens.map(userInfo))).filter((code) => code === 0)
+    expect(still).toEqual([])
+    expect(await userInfo(await sandbox.loginToken('13800138000', 'newpass88'))).toBe(0)
+    facts.push(`${tokens.length} of 4 logins with the old password sent during the change got in, none of them still valid after it`)
   })
 })

@@ -3,7 +3,8 @@ import type { SandboxDb } from '../db.ts'
 import { toCents } from '../money.ts'
 import { fail, ok } from '../protocol.ts'
 import { fieldText, type RouteKit } from '../routeKit.ts'
-import { checkPayPassword, findMemberById, setVipFlag } from '../store/members.ts'
+import { refusalText } from '../passwordChecks.ts'
+import { findMemberById, setVipFlag } from '../store/members.ts'
 import { readConfigText } from '../store/settings.ts'
 import { debit, findWallet, InsufficientBalanceError } from '../store/wallets.ts'
 
@@ -31,22 +32,22 @@ function isPrice(amount: string): boolean {
 }
 
 export function registerVipRoutes(kit: RouteKit): void {
-  const { db } = kit.state
+  const { db, passwords } = kit.state
 
   kit.envelope('GET', '/memberactivationconfig/info', 'member', () => {
     const { amount, paymentWalletType } = readActivationConfig(db)
     return ok({ activationAmount: isPrice(amount) ? Number(amount) : 0, paymentWalletType })
   })
 
-  kit.envelope('POST', '/memberactivationconfig/info', 'verified', async ({ fields, member }) => {
+  kit.envelope('POST', '/memberactivationconfig/info', 'verified', async ({ fields, member, now }) => {
     const pwd = fieldText(fields, 'pwd')
     // worked out first, so what is read below is read after it, with nothing in between
-    const passwordRight = pwd !== '' && await checkPayPassword(db, member.id, pwd)
+    const verdict = await passwords.payPassword(member.id, pwd, now)
     const { amount, paymentWalletType } = readActivationConfig(db)
     if (findMemberById(db, member.id)?.vipFlag === 1) return fail('您已开通节点')
     if (!isPrice(amount)) return fail('激活金额配置异常，请稍后重试')
     if (pwd === '') return fail('请输入支付密码')
-    if (!passwordRight) return fail('支付密码错误')
+    if (verdict !== 'right') return fail(refusalText(verdict, '支付密码错误'))
     if (!findWallet(db, member.id, paymentWalletType)) return fail('付款钱包不存在')
     try {
       db.transaction(() => {

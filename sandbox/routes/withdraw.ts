@@ -4,7 +4,7 @@ import { pageAnswer } from '../paging.ts'
 import { fail, ok } from '../protocol.ts'
 import { fieldText, type RouteKit } from '../routeKit.ts'
 import { findBankAccount } from '../store/bankAccounts.ts'
-import { checkPayPassword } from '../store/members.ts'
+import { refusalText } from '../passwordChecks.ts'
 import { readMoneyText } from '../store/recharges.ts'
 import { InsufficientBalanceError } from '../store/wallets.ts'
 import { applyForWithdrawal, listWithdrawals, toWithdrawalRecord } from '../store/withdrawals.ts'
@@ -14,13 +14,13 @@ import { namedWallet, pageLimitRequest, readPositiveAmount } from './recharge.ts
 export const SHORT_BALANCE = '余额不足'
 
 export function registerWithdrawRoutes(kit: RouteKit): void {
-  const { db } = kit.state
+  const { db, passwords } = kit.state
 
   kit.envelope('GET', '/config/withdraw/info', 'member', () => ok({ desc: readMoneyText(db, 'withdrawDesc') }))
 
   kit.envelope('POST', '/withdraw/submit', 'member', async ({ fields, member, now }) => {
     // worked out first, so what is read below is read after it, with nothing in between
-    const passwordRight = await checkPayPassword(db, member.id, fieldText(fields, 'password'))
+    const verdict = await passwords.payPassword(member.id, fieldText(fields, 'password'), now)
     const walletType = namedWallet(db, member.id, fields, 'allowWithdraw')
     if (walletType === undefined) return fail('请选择提现钱包')
     const bankId = positiveId(fields, 'bankId')
@@ -28,7 +28,7 @@ export function registerWithdrawRoutes(kit: RouteKit): void {
     if (!account) return fail(NO_SUCH_ACCOUNT)
     const amount = readPositiveAmount(fieldText(fields, 'amount'))
     if (amount === undefined) return fail('请输入正确的提现金额')
-    if (!passwordRight) return fail(WRONG_PAY_PASSWORD)
+    if (verdict !== 'right') return fail(refusalText(verdict, WRONG_PAY_PASSWORD))
     try {
       applyForWithdrawal(db, member.id, walletType, account, amount, now)
     } catch (error) {

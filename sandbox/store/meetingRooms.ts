@@ -1,5 +1,6 @@
 // The room of a meeting: its cover, rules, the address of its live page, whether watch time is
-// counted and what watching earns. The watch reward is paid once per member and meeting.
+// counted and what watching earns. The watch reward is paid once per member and meeting, for 30
+// minutes of the meeting since the member first opened its room.
 import type { SandboxDb } from '../db.ts'
 import { centsText, toCents } from '../money.ts'
 import { nextMeeting, type MeetingRecord } from './meetings.ts'
@@ -10,6 +11,10 @@ export const WATCH_REWARD_WALLET_TYPE = 0
 export const WATCH_REWARD_TAKEN = '听课奖励已领取'
 export const MEETING_UNKNOWN = '会议不存在'
 export const TIMING_OFF = '本场会议未开启听课计时'
+export const MEETING_NOT_STARTED = '会议尚未开始'
+export const WATCH_MINUTES = 30
+export const WATCH_TOO_SHORT = `观看时长不足${WATCH_MINUTES}分钟`
+const WATCH_MS = WATCH_MINUTES * 60_000
 
 export interface MeetingRoom {
   meetingId: number
@@ -84,6 +89,29 @@ export function roomByClientId(db: SandboxDb, id: string): MeetingRoom | undefin
   return /^\d+$/.test(text) ? findRoom(db, Number(text)) : undefined
 }
 
+/** The member's first opening of the room counts; later ones leave it as it was. */
+export function recordRoomOpen(db: SandboxDb, meetingId: number, memberId: number, now: number): void {
+  db.prepare('INSERT INTO meeting_room_opens (meeting_id, member_id, opened_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+    .run(meetingId, memberId, now)
+}
+
+/** For tests: when the member first opened the room, whatever was recorded. */
+export function putRoomOpen(db: SandboxDb, meetingId: number, memberId: number, openedAt: number): void {
+  db.prepare(`INSERT INTO meeting_room_opens (meeting_id, member_id, opened_at) VALUES (?, ?, ?)
+    ON CONFLICT (meeting_id, member_id) DO UPDATE SET opened_at = excluded.opened_at`).run(meetingId, memberId, openedAt)
+}
+
+/** How much of the meeting the member can have watched: from the later of its start and their first opening, to now or its end. */
+function watchedMs(db: SandboxDb, meetingId: number, memberId: number, now: number): number | undefined {
+  const row = db.prepare<[number, number], { startAt: number; endAt: number; openedAt: number | null }>(
+    `SELECT start_at AS startAt, end_at AS endAt,
+      (SELECT opened_at FROM meeting_room_opens WHERE meeting_id = meetings.id AND member_id = ?) AS openedAt
+     FROM meetings WHERE id = ?`,
+  ).get(memberId, meetingId)
+  if (!row || row.startAt > now) return undefined
+  return row.openedAt === null ? 0 : Math.min(now, row.endAt) - Math.max(row.startAt, row.openedAt)
+}
+
 export type WatchClaim = { ok: true; amount: string; balance: string } | { ok: false; reason: string }
 
 export function claimWatchReward(db: SandboxDb, memberId: number, clientId: string, now: number): WatchClaim {
@@ -91,6 +119,9 @@ export function claimWatchReward(db: SandboxDb, memberId: number, clientId: stri
     const room = roomByClientId(db, clientId)
     if (!room) return { ok: false, reason: MEETING_UNKNOWN }
     if (room.timing !== 1) return { ok: false, reason: TIMING_OFF }
+    const watched = watchedMs(db, room.meetingId, memberId, now)
+    if (watched === undefined) return { ok: false, reason: MEETING_NOT_STARTED }
+    if (watched < WATCH_MS) return { ok: false, reason: WATCH_TOO_SHORT }
     const taken = db.prepare('INSERT INTO meeting_watch_rewards (meeting_id, member_id, amount, claimed_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
       .run(room.meetingId, memberId, room.watchReward, now)
     if (taken.changes === 0) return { ok: false, reason: WATCH_REWARD_TAKEN }

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { readDeploymentSettings } from '../../src/configs/deployment.ts'
 import type { SandboxDb } from '../db.ts'
-import { hashPassword, hashPasswordAsync, verifyPasswordAsync, type PasswordHash } from '../passwords.ts'
+import { hashPassword, hashPasswordAsync, type PasswordHash } from '../passwords.ts'
 import { openWallets } from './wallets.ts'
 
 export interface MemberProfile {
@@ -73,29 +73,6 @@ export function findMemberByUsername(db: SandboxDb, username: string): Member | 
 export function findMemberByInviteCode(db: SandboxDb, inviteCode: string): Member | undefined {
   const row = findRow(db, 'invite_code', inviteCode)
   return row && withoutSecrets(row)
-}
-
-/** The member whose username and password match, or undefined; never says which one was wrong. */
-export async function checkCredentials(db: SandboxDb, username: string, password: string): Promise<Member | undefined> {
-  const row = findRow(db, 'username', username)
-  const matches = await verifyPasswordAsync(password, row && { hash: row.passwordHash, salt: row.passwordSalt })
-  return row && matches ? withoutSecrets(row) : undefined
-}
-
-function storedHash(db: SandboxDb, memberId: number, kind: 'password' | 'pay_password'): PasswordHash | undefined {
-  return db.prepare<[number], PasswordHash>(`SELECT ${kind}_hash AS hash, ${kind}_salt AS salt FROM members WHERE id = ?`).get(memberId)
-}
-
-/** Whether `password` is the member's login password. */
-export async function checkLoginPassword(db: SandboxDb, memberId: number, password: string): Promise<boolean> {
-  const stored = storedHash(db, memberId, 'password')
-  return stored !== undefined && await verifyPasswordAsync(password, stored)
-}
-
-/** Whether `pwd` is the member's payment password; a member without one never passes. */
-export async function checkPayPassword(db: SandboxDb, memberId: number, pwd: string): Promise<boolean> {
-  const stored = storedHash(db, memberId, 'pay_password')
-  return stored !== undefined && stored.hash !== '' && await verifyPasswordAsync(pwd, stored)
 }
 
 export async function setLoginPassword(db: SandboxDb, memberId: number, password: string): Promise<void> {

@@ -46,3 +46,8 @@ export function issueGivenToken(db: SandboxDb, memberId: number, token: string, 
   db.prepare('INSERT OR REPLACE INTO tokens (token, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(token, memberId, now, now + TOKEN_LIFETIME_MS)
 }
+
+/** Ends every session of the member but the one given (the one that asked for it). */
+export function expireOtherTokens(db: SandboxDb, memberId: number, kept: string, now: number): number {
+  return db.prepare('UPDATE tokens SET expires_at = ? WHERE member_id = ? AND token <> ? AND expires_at > ?').run(now, memberId, kept, now).changes
+}

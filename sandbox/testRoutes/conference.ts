@@ -1,8 +1,9 @@
-// Test routes of the conference tab: the next meeting's room, the watch rewards paid, red-rain
-// events and red-packet codes.
+// Test routes of the conference tab: the next meeting's room, when a member first opened it, the
+// watch rewards paid, red-rain events and red-packet codes.
 import type { FastifyInstance } from 'fastify'
 import type { SandboxState } from '../state.ts'
-import { listWatchRewards, meetingCard, openRoomForNextMeeting, type RoomFields } from '../store/meetingRooms.ts'
+import { listWatchRewards, meetingCard, openRoomForNextMeeting, putRoomOpen, type RoomFields } from '../store/meetingRooms.ts'
+import { nextMeeting } from '../store/meetings.ts'
 import { closeRedRains, findRedRain, openRedRain, putRedCode } from '../store/redPackets.ts'
 import { lineUrl } from '../state.ts'
 import { lookUpMember, objectBody, refuse, usernameQuery } from '../testRoutes.ts'
@@ -29,6 +30,19 @@ export function registerConferenceTestRoutes(app: FastifyInstance, state: Sandbo
       const room = openRoomForNextMeeting(db, state.now(), meetingId === undefined ? fields : { ...fields, meetingCode: meetingId })
       if (!room) return refuse(res, 404, 'no meeting planned')
       return { meeting: meetingCard(db, state.now(), lineUrl(state, 1)) }
+    })
+
+  // the sandbox's clock is the machine's: a journey whose page clock ran 30 minutes moves the opening back instead
+  app.post<{ Body: { username?: string; minutesAgo: number } }>('/meeting-room/opened',
+    { schema: objectBody({ username: { type: 'string' }, minutesAgo: { type: 'integer', minimum: 0, maximum: 30 * 1440 } }, ['minutesAgo']) },
+    async (request, res) => {
+      const found = lookUpMember(state, request.body.username)
+      if ('missing' in found) return refuse(res, 404, found.missing)
+      const meeting = nextMeeting(db, state.now())
+      if (!meeting) return refuse(res, 404, 'no meeting planned')
+      const openedAt = state.now() - request.body.minutesAgo * 60_000
+      putRoomOpen(db, meeting.id, found.member.id, openedAt)
+      return { meetingId: meeting.id, openedAt }
     })
 
   app.get<{ Querystring: { username?: string } }>('/watch-rewards', { schema: usernameQuery }, async (request, res) => {

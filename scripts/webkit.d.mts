@@ -1,0 +1,3 @@
+export interface WebKitTools { driver: string; browser: string; xvfb: string }
+export function findWebKit(): WebKitTools
+export function ensureWebKit(): WebKitTools
