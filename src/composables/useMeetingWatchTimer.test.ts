@@ -294,6 +294,19 @@ describe('useMeetingWatchTimer: a lost answer', () => {
     expect(next.claim).not.toHaveBeenCalled()
     expect(pendingKeys()).toEqual([])
   })
+
+  it('should keep a reward the left-over claim settled before timing was switched on', async () => {
+    const wallet = { fen: 1000 }
+    const visit = startVisit({ wallet, claim: () => { wallet.fen += 660; return new Promise(() => {}) } })
+    await pass(30 * MINUTE)
+
+    setActivePinia(createPinia())
+    const next = startVisit({ enabled: false, wallet, claim: () => Promise.reject(new Error('not sent again')) })
+    await pass(1000)
+    next.timer.onMeetingWatchEnabledResolved()
+    expect(next.tip()).toBe('恭喜完成30分钟听课，奖励已派发')
+    expect(visit.claim).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('useMeetingWatchTimer: the stored entry', () => {

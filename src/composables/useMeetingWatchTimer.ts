@@ -199,12 +199,13 @@ export function useMeetingWatchTimer<S>(options: MeetingWatchTimerOptions<S>) {
     disposed = false
     autoClaimLocked = false
     leaveClaimLocked = false
-    paid = false
     rewardDone.value = false
     watchedMs.value = 0
     lastTick = 0
     stopTicking()
-    if (timingEnabled()) startTicking()
+    // a claim left over from the last launch may have settled this meeting's reward already
+    if (paid) settle()
+    else if (timingEnabled()) startTicking()
   }
 
   /** The meeting page finished loading: the time it took is not watching. */
