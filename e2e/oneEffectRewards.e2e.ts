@@ -1,11 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectToast, sandbox, screen } from './kit'
+import { expectToast, sandbox, screen, startLoggedIn } from './kit'
 import { loseAnswer, oneEffectJourneys, outcomeKept, RESUMED, type MoneyForm } from './oneEffectKit'
 import { toastsSeen, watchToasts } from './faultKit'
 import { cards } from './serviceKit'
+import { conference } from './conferenceKit'
 import { APPLICANT, CLAIM, HOME, SERVICE, mailCard, openBooking, openCardApplication, openCardBinding, openCheckIn, openClaim, uploadBothPhotos } from './rewardsKit'
 
 const PAY_PASSWORD = '740958'
+const CONFERENCE = '/pages/conference/index'
+const LIVE = '/pages/meeting-live/index'
+const MINUTE = 60_000
 const RED_PACKET_WALLET = 2
 const SV2026_FEN = 850
 
@@ -144,7 +148,49 @@ const RED_PACKET_CODE: RewardForm = {
   },
 }
 
-const FORMS = [CARD_APPLICATION, CARD_BINDING, CHECK_IN, RED_PACKET_CODE]
+const tipOf = (page: Page) => screen(page, LIVE).locator('.meeting-live__tip')
+
+const WATCH_CLAIM: RewardForm = {
+  name: 'watch claim',
+  path: '/meeting/click',
+  method: 'POST',
+  // a meeting under way for 40 minutes, paying 6.60 for 30 of them
+  async given() {
+    await conference.startedMeeting(40)
+    await conference.meetingRoom({ watchReward: '6.60' })
+  },
+  // the member has watched for almost 30 minutes, on the page's clock held still there
+  async ready(page) {
+    await page.clock.install()
+    await startLoggedIn(page, CONFERENCE)
+    await screen(page, CONFERENCE).getByRole('button', { name: '前往会议室' }).tap()
+    await expect(tipOf(page)).toHaveText(/^听课进行中 0\/30/)
+    await page.clock.runFor(29 * MINUTE + 55_000)
+    // a moment ahead, as the page's clock goes on while it is asked
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+    // the sandbox's clock is the machine's: the room was opened as long ago as the page's clock ran
+    await conference.roomOpened(30)
+    await expect(tipOf(page)).toHaveText('听课进行中 29/30 分钟，离开页面将重新计时')
+    return tipOf(page)
+  },
+  // the 30th minute passes, and the claim goes out on its own
+  async send(page) {
+    await page.clock.runFor(6000)
+    await page.clock.resume()
+  },
+  async effects() {
+    return spent(WATCH_CLAIM, (await conference.watchRewards()).length === 1)
+  },
+  async shown(page) {
+    await expect(tipOf(page)).toHaveText('恭喜完成30分钟听课，奖励已派发')
+  },
+  async settledAfterRelaunch(page) {
+    await page.clock.resume()
+    await WATCH_CLAIM.shown(page)
+  },
+}
+
+const FORMS = [CARD_APPLICATION, CARD_BINDING, CHECK_IN, RED_PACKET_CODE, WATCH_CLAIM]
 
 oneEffectJourneys(FORMS, 'reward and card forms')
 
@@ -158,7 +204,7 @@ test.describe('reward and card forms after a relaunch', () => {
       const button = await form.ready(page)
       await loseAnswer(form.path, 'late')
       await sandbox.clearRequests()
-      await button.tap()
+      await (form.send ? form.send(page) : button.tap())
       await expect.poll(async () => spent(form, true)).toBe(1)
       await page.reload()
       await expect.poll(() => toastsSeen(page)).toContain(RESUMED)
@@ -167,4 +213,23 @@ test.describe('reward and card forms after a relaunch', () => {
       expect(await form.effects()).toBe(1)
     })
   }
+})
+
+// long enough for the member to be gone before the answer comes
+const SLOW_CLAIM_MS = 1500
+
+test('a member who leaves while the watch claim is on its way is paid once, and the leave claim sends nothing more', async ({ page }) => {
+  await sandbox.reset()
+  await WATCH_CLAIM.given?.()
+  await WATCH_CLAIM.ready(page)
+  await sandbox.fault(1, 'ok', SLOW_CLAIM_MS)
+  await WATCH_CLAIM.send?.(page)
+  await expect.poll(async () => spent(WATCH_CLAIM, true)).toBe(1)
+  await screen(page, LIVE).locator('.nav-bar__back').tap()
+  await expect(screen(page, CONFERENCE)).toBeVisible()
+  await expect.poll(() => conference.watchRewards()).toHaveLength(1)
+  // the leave claim's three attempts, 3 s apart, are over by then
+  await page.waitForTimeout(8000)
+  expect(await WATCH_CLAIM.effects()).toBe(1)
+  await sandbox.clearFaults()
 })
