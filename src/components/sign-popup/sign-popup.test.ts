@@ -254,6 +254,7 @@ describe('sign-popup: a lost answer', () => {
     await settle()
     expect(toasts()).toEqual(['网络不稳定，正在确认结果，请勿重复提交'])
     expect(action(wrapper).find('.van-loading').exists()).toBe(true)
+    expect(action(wrapper).classes()).toContain('sign-popup__action--busy')
     await action(wrapper).trigger('click')
     await settle(1000)
     expect(wrapper.find('.sign-popup__success-text').text()).toBe('已连续签到4天，奖励0.50')
