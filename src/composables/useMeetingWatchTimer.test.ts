@@ -20,10 +20,11 @@ interface Setup {
   claim?: (id: string) => Promise<unknown>
   /** The balance a paid reward raises, as the screen would read it again. */
   wallet?: { fen: number }
+  snapshot?: () => Promise<number>
 }
 
 /** A visit of the screen, inside its own scope as a screen has one: leaving it unloads, then ends the scope. */
-function startVisit({ enabled = true, meetingId = 'M1', claim = vi.fn().mockResolvedValue({}), wallet = { fen: 0 } }: Setup = {}) {
+function startVisit({ enabled = true, meetingId = 'M1', claim = vi.fn().mockResolvedValue({}), wallet = { fen: 0 }, snapshot }: Setup = {}) {
   const hooks = { show: [] as (() => void)[], hide: [] as (() => void)[], unload: [] as (() => void)[] }
   const claimFn = vi.fn(claim)
   const scope = effectScope()
@@ -31,7 +32,7 @@ function startVisit({ enabled = true, meetingId = 'M1', claim = vi.fn().mockReso
     timingEnabled: () => enabled,
     meetingId: () => meetingId,
     claim: claimFn,
-    snapshot: async () => wallet.fen,
+    snapshot: snapshot ?? (async () => wallet.fen),
     paidSince: async (before) => wallet.fen > before,
     page: {
       onShow: (fn) => void hooks.show.push(fn),
@@ -275,6 +276,22 @@ describe('useMeetingWatchTimer: a lost answer', () => {
     expect(visit.claim.mock.calls.length - beforeLeaving).toBe(1)
     expect(pendingKeys()).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should send the leave claim at once, as the app may be closing, comparing with the balances read last', async () => {
+    const wallet = { fen: 1000 }
+    const snapshot = vi.fn(async () => wallet.fen)
+    const visit = startVisit({ wallet, snapshot, claim: () => Promise.reject(FAILED) })
+    await pass(31 * MINUTE)
+    const [reads, claims] = [snapshot.mock.calls.length, visit.claim.mock.calls.length]
+    visit.claim.mockImplementation(async () => { wallet.fen += 660; throw LOST })
+    visit.hide()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(visit.claim.mock.calls.length).toBe(claims + 1)
+    expect(snapshot.mock.calls.length).toBe(reads)
+    await pass(2000)
+    expect(visit.tip()).toBe('恭喜完成30分钟听课，奖励已派发')
   })
 
   it('should settle at the next launch a claim the app was closed on, without claiming again', async () => {

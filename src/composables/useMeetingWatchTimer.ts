@@ -109,12 +109,21 @@ export function useMeetingWatchTimer<S>(options: MeetingWatchTimerOptions<S>) {
     forgetStoredTime()
   }
 
+  // the balances read last; undefined when none could be read
+  let latest: S | undefined
+
+  async function readSnapshot(): Promise<S | undefined> {
+    latest = await options.snapshot().catch(() => undefined)
+    return latest
+  }
+
   // The leave claim goes on after the screen is gone, so the claim lives as long as the visit's series.
   const claims = effectScope(true)
   const reward = claims.run(() => useMoneyAction<WatchClaim, S | undefined>({
     name: 'watchReward',
-    // a snapshot that cannot be read only means a lost answer is tried again
-    before: () => options.snapshot().catch(() => undefined),
+    // A claim made as the member leaves goes out at once, as the app may be closing: it is compared
+    // with what was read last. Nothing read only means a lost answer is tried again.
+    before: () => (active ? readSnapshot() : latest),
     async send(intent) {
       refusal = undefined
       try {
@@ -206,6 +215,7 @@ export function useMeetingWatchTimer<S>(options: MeetingWatchTimerOptions<S>) {
     // a claim left over from the last launch may have settled this meeting's reward already
     if (paid) settle()
     else if (timingEnabled()) startTicking()
+    if (timingEnabled()) void readSnapshot()
   }
 
   /** The meeting page finished loading: the time it took is not watching. */
@@ -226,11 +236,11 @@ export function useMeetingWatchTimer<S>(options: MeetingWatchTimerOptions<S>) {
   })
 
   page.onUnload(() => {
+    active = false
     startLeaveClaim()
     forgetStoredTime()
     watchedMs.value = 0
     stopTicking()
-    active = false
     rewardDone.value = false
     autoClaimLocked = false
     disposed = true
