@@ -16,6 +16,11 @@ export interface MoneyForm {
   effects: () => Promise<number>
   /** Waits until the screen shows the state after the action. */
   shown: (page: Page) => Promise<void>
+  /**
+   * Sends the form when the member does not tap it: a claim the screen makes on its own. Such a
+   * form has no double taps to try; `ready` gives what the member sees of it.
+   */
+  send?: (page: Page) => Promise<void>
 }
 
 export type AnswerLoss = 'late' | 'wrongKey' | 'cut'
@@ -69,7 +74,7 @@ export function oneEffectJourneys(forms: readonly MoneyForm[], title: string): v
     })
 
     for (const form of forms) {
-      for (const latency of LATENCIES_MS) {
+      for (const latency of form.send ? [] : LATENCIES_MS) {
         for (const gap of TAP_GAPS_MS) {
           test(`${form.name}: two taps ${gap} ms apart, answered after ${latency} ms, take effect once`, async ({ page }) => {
             await form.given?.()
@@ -95,7 +100,7 @@ export function oneEffectJourneys(forms: readonly MoneyForm[], title: string): v
           await expect(button).toBeEnabled()
           await loseAnswer(form.path, loss)
           tally.losses++
-          await button.tap()
+          await (form.send ? form.send(page) : button.tap())
           await expect.poll(() => toastsSeen(page), { timeout: SETTLE_MS }).toContain(UNCONFIRMED)
           await expect.poll(() => outcomeKept(page), { timeout: SETTLE_MS }).toBe(false)
           await form.shown(page)

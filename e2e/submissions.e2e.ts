@@ -3,7 +3,7 @@ import { readDeploymentSettings } from '../src/configs/deployment.ts'
 import { DEMO, sandbox, screen, startLoggedIn } from './kit'
 import { products, reachPeriodPayment, reachPurchase } from './productsKit'
 import { reachVipActivation } from './mineKit'
-import { RED_DOT_PNG, cards } from './serviceKit'
+import { APPLICANT, CLAIM, mailCard, openBooking, openCardApplication, openCardBinding, openCheckIn, uploadBothPhotos } from './rewardsKit'
 
 const PAY_PASSWORD = readDeploymentSettings({ APP_ENV: 'prod', DEFAULT_PAY_PASSWORD: process.env.DEFAULT_PAY_PASSWORD }).defaultPayPassword
 const BANK_EDIT = '/pages/mine/bank-account/edit/index'
@@ -35,14 +35,6 @@ function atRoute(route: string, loggedIn = true): Submission['reach'] {
   }
 }
 
-async function uploadBothPhotos(form: Locator): Promise<void> {
-  const uploads = form.locator('input[type="file"]')
-  for (const [index, name] of ['front', 'back'].entries()) {
-    await uploads.nth(index).setInputFiles({ name: `${name}.png`, mimeType: 'image/png', buffer: RED_DOT_PNG })
-    await expect(form.locator(`.card-apply-popup__picture--${name} img`)).toHaveAttribute('src', /^data:image\/png/)
-  }
-}
-
 async function pickBank(form: Locator, page: Page): Promise<void> {
   await form.locator('.c-form-item--select .c-form-item__field').tap()
   await page.locator('.c-popup-select-bank .c-bank-list__row').filter({ hasText: '招商银行' }).tap()
@@ -51,7 +43,7 @@ async function pickBank(form: Locator, page: Page): Promise<void> {
 
 const SUBMISSIONS: Submission[] = [
   { name: 'login', reach: atRoute('/pages/account/login', false), fields: [['请输入您的手机号码', DEMO.username], ['请输入密码', DEMO.password]], button: '账号登录', path: '/login' },
-  { name: 'red-packet code', reach: atRoute('/pages/conference/claimRedPacket'), fields: [['请输入兑换码', 'SV2026']], button: '立即兑换', path: '/red/code', method: 'GET' },
+  { name: 'red-packet code', reach: atRoute(CLAIM), fields: [['请输入兑换码', 'SV2026']], button: '立即兑换', path: '/red/code', method: 'GET' },
   {
     name: 'login password change', reach: atRoute('/pages/mine/login-password/index'),
     fields: [['', DEMO.password], ['请输入新密码', 'newpass88'], ['请再次输入密码', 'newpass88']], button: '确认修改', path: '/pwd/userPwd',
@@ -96,27 +88,16 @@ const SUBMISSIONS: Submission[] = [
     fields: [['请输入提现金额', '100'], ['请输入支付密码', PAY_PASSWORD]], button: '立即提现', path: '/withdraw/submit',
   },
   {
-    name: 'card application', given: async () => { await sandbox.featureSwitches({ BANK_PRE: 1, OPEN_NODE: 0 }) },
-    reach: async (page) => {
-      await atRoute('/pages/service/index')(page)
-      await screen(page, '/pages/service/index').getByRole('button', { name: '申请预约' }).tap()
-      return page.locator('.card-apply-popup')
-    },
-    choose: uploadBothPhotos, fields: [['请输入真实姓名', '张三'], ['请输入身份证号码', '11010519491231002X']], button: '提交申请', path: '/card/pre/apply',
+    name: 'card application', given: openBooking, reach: openCardApplication, choose: uploadBothPhotos,
+    fields: [['请输入真实姓名', APPLICANT.realName], ['请输入身份证号码', APPLICANT.idCard]], button: '提交申请', path: '/card/pre/apply',
   },
   {
     name: 'card binding',
     given: async () => {
-      const { mailedCardNumber, realName } = await cards.moveTo(6)
+      const { mailedCardNumber, realName } = await mailCard()
       return [['输入卡号', mailedCardNumber], ['输入用户姓名', realName]]
     },
-    reach: async (page) => {
-      await atRoute('/pages/service/index')(page)
-      await screen(page, '/pages/service/index').getByRole('button', { name: '卡片已寄出' }).tap()
-      const popup = page.locator('.card-activate-popup')
-      await expect(popup.locator('.card-activate-popup__badge')).toHaveText('¥ 50000')
-      return popup
-    },
+    reach: openCardBinding,
     fields: [['输入交易密码', PAY_PASSWORD]], button: '绑定', path: '/card/apply',
   },
   {
@@ -141,17 +122,7 @@ const SUBMISSIONS: Submission[] = [
     },
     fields: [['请输入收货人姓名', '李四'], ['请输入手机号码', '13900000000'], ['请输入详细地址，如街道、门牌号等', '人民路1号']], button: '保存地址', path: '/userAddress/add',
   },
-  {
-    name: 'check-in',
-    reach: async (page) => {
-      await atRoute('/pages/home/index')(page)
-      await screen(page, '/pages/home/index').locator('.home-tile').filter({ hasText: '签到' }).tap()
-      const popup = page.locator('.sign-popup')
-      await expect(popup.locator('.sign-popup__action')).toHaveText('签到')
-      return popup
-    },
-    fields: [], button: '签到', path: '/sign/click',
-  },
+  { name: 'check-in', reach: openCheckIn, fields: [], button: '签到', path: '/sign/click' },
 ]
 
 test.beforeEach(async () => {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import {
@@ -10,30 +12,42 @@ vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 const MINUTE = 60000
 const FAILED = { errorType: 'back', errorData: { code: 500, msg: '系统繁忙' }, errorDesc: '系统繁忙' }
 const LOGIN_EXPIRED = { errorType: 'token', errorData: { code: 401, msg: '登录已过期' }, errorDesc: '登录已过期' }
+const LOST = { errorType: 'other', errorData: null, errorDesc: '请求超时，请稍后重试！', outcomeUnknown: true }
 
 interface Setup {
   enabled?: boolean
   meetingId?: string
   claim?: (id: string) => Promise<unknown>
+  /** The balance a paid reward raises, as the screen would read it again. */
+  wallet?: { fen: number }
+  snapshot?: () => Promise<number>
 }
 
-function startVisit({ enabled = true, meetingId = 'M1', claim = vi.fn().mockResolvedValue({}) }: Setup = {}) {
+/** A visit of the screen, inside its own scope as a screen has one: leaving it unloads, then ends the scope. */
+function startVisit({ enabled = true, meetingId = 'M1', claim = vi.fn().mockResolvedValue({}), wallet = { fen: 0 }, snapshot }: Setup = {}) {
   const hooks = { show: [] as (() => void)[], hide: [] as (() => void)[], unload: [] as (() => void)[] }
   const claimFn = vi.fn(claim)
-  const timer = useMeetingWatchTimer({
+  const scope = effectScope()
+  const timer = scope.run(() => useMeetingWatchTimer({
     timingEnabled: () => enabled,
     meetingId: () => meetingId,
     claim: claimFn,
+    snapshot: snapshot ?? (async () => wallet.fen),
+    paidSince: async (before) => wallet.fen > before,
     page: {
       onShow: (fn) => void hooks.show.push(fn),
       onHide: (fn) => void hooks.hide.push(fn),
       onUnload: (fn) => void hooks.unload.push(fn),
     },
-  })
+  }))!
   hooks.show.forEach((fn) => fn())
   if (enabled) timer.onMeetingWatchEnabledResolved()
   const run = (list: (() => void)[]) => () => list.forEach((fn) => fn())
-  return { timer, claim: claimFn, show: run(hooks.show), hide: run(hooks.hide), unload: run(hooks.unload), tip: () => watchTip(timer.watchedMs.value, timer.rewardDone.value) }
+  const unload = () => {
+    run(hooks.unload)()
+    scope.stop()
+  }
+  return { timer, claim: claimFn, show: run(hooks.show), hide: run(hooks.hide), unload, tip: () => watchTip(timer.watchedMs.value, timer.rewardDone.value) }
 }
 
 async function pass(ms: number): Promise<void> {
@@ -43,6 +57,7 @@ async function pass(ms: number): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 0, 5, 20, 0, 0) })
   vi.mocked(showToast).mockReset()
+  setActivePinia(createPinia())
   localStorage.clear()
 })
 
@@ -187,6 +202,17 @@ describe('useMeetingWatchTimer: the claim', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('should claim once when the member leaves while the claim at 30 minutes is on its way', async () => {
+    const visit = startVisit({ claim: () => new Promise((resolve) => setTimeout(resolve, 300)) })
+    await pass(30 * MINUTE + 100)
+    expect(visit.claim).toHaveBeenCalledTimes(1)
+    visit.hide()
+    visit.unload()
+    await pass(60_000)
+    expect(visit.claim).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('should let a leave claim that succeeds after the screen is gone change nothing on it', async () => {
     let answer: (value: unknown) => void = () => {}
     const visit = startVisit({ claim: () => Promise.reject(FAILED) })
@@ -206,6 +232,96 @@ describe('useMeetingWatchTimer: the claim', () => {
     visit.show()
     await pass(5000)
     expect(visit.timer.watchedMs.value).toBe(30 * MINUTE)
+    expect(visit.claim).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useMeetingWatchTimer: a lost answer', () => {
+  const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text)
+  const pendingKeys = () => Object.keys(localStorage).filter((key) => key.startsWith('pendingAction:'))
+
+  it('should settle a claim that paid by the balance read again, without claiming twice', async () => {
+    const wallet = { fen: 1000 }
+    const visit = startVisit({ wallet, claim: async () => { wallet.fen += 660; throw LOST } })
+    await pass(30 * MINUTE)
+    expect(toasts()).toEqual(['网络不稳定，正在确认结果，请勿重复提交'])
+    expect(visit.timer.rewardDone.value).toBe(false)
+    await pass(1000)
+    expect(visit.tip()).toBe('恭喜完成30分钟听课，奖励已派发')
+    await pass(5 * MINUTE)
+    expect(visit.claim).toHaveBeenCalledTimes(1)
+    expect(pendingKeys()).toEqual([])
+  })
+
+  it('should claim again when the balance read again shows nothing paid', async () => {
+    const claim = vi.fn().mockRejectedValueOnce(LOST).mockResolvedValueOnce({})
+    const visit = startVisit({ claim })
+    await pass(30 * MINUTE + 4000)
+    expect(toasts()).toEqual(['网络不稳定，正在确认结果，请勿重复提交', '未能完成，请重新提交'])
+    expect(visit.claim).toHaveBeenCalledTimes(1)
+    await pass(3000)
+    expect(visit.claim).toHaveBeenCalledTimes(2)
+    expect(visit.timer.rewardDone.value).toBe(true)
+  })
+
+  it('should settle a leave claim whose answer was lost after the screen is gone, and claim no more', async () => {
+    const wallet = { fen: 1000 }
+    const visit = startVisit({ wallet, claim: () => Promise.reject(FAILED) })
+    await pass(31 * MINUTE)
+    const beforeLeaving = visit.claim.mock.calls.length
+    visit.claim.mockImplementation(async () => { wallet.fen += 660; throw LOST })
+    visit.hide()
+    visit.unload()
+    await pass(60_000)
+    expect(visit.claim.mock.calls.length - beforeLeaving).toBe(1)
+    expect(pendingKeys()).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should send the leave claim at once, as the app may be closing, comparing with the balances read last', async () => {
+    const wallet = { fen: 1000 }
+    const snapshot = vi.fn(async () => wallet.fen)
+    const visit = startVisit({ wallet, snapshot, claim: () => Promise.reject(FAILED) })
+    await pass(31 * MINUTE)
+    const [reads, claims] = [snapshot.mock.calls.length, visit.claim.mock.calls.length]
+    visit.claim.mockImplementation(async () => { wallet.fen += 660; throw LOST })
+    visit.hide()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(visit.claim.mock.calls.length).toBe(claims + 1)
+    expect(snapshot.mock.calls.length).toBe(reads)
+    await pass(2000)
+    expect(visit.tip()).toBe('恭喜完成30分钟听课，奖励已派发')
+  })
+
+  it('should settle at the next launch a claim the app was closed on, without claiming again', async () => {
+    const wallet = { fen: 1000 }
+    // the platform pays, and the app is gone before its answer comes
+    const visit = startVisit({ wallet, claim: () => { wallet.fen += 660; return new Promise(() => {}) } })
+    await pass(30 * MINUTE)
+    expect(visit.claim).toHaveBeenCalledTimes(1)
+    expect(pendingKeys()).toEqual(['pendingAction:watchReward'])
+
+    setActivePinia(createPinia())
+    const next = startVisit({ wallet, claim: () => Promise.reject(new Error('not sent again')) })
+    await pass(1000)
+    expect(toasts()).toContain('正在确认上次提交的结果')
+    expect(next.tip()).toBe('恭喜完成30分钟听课，奖励已派发')
+    await pass(31 * MINUTE)
+    expect(next.claim).not.toHaveBeenCalled()
+    expect(pendingKeys()).toEqual([])
+  })
+
+  it('should keep a reward the left-over claim settled before timing was switched on', async () => {
+    const wallet = { fen: 1000 }
+    const visit = startVisit({ wallet, claim: () => { wallet.fen += 660; return new Promise(() => {}) } })
+    await pass(30 * MINUTE)
+
+    setActivePinia(createPinia())
+    const next = startVisit({ enabled: false, wallet, claim: () => Promise.reject(new Error('not sent again')) })
+    await pass(1000)
+    next.timer.onMeetingWatchEnabledResolved()
+    expect(next.tip()).toBe('恭喜完成30分钟听课，奖励已派发')
     expect(visit.claim).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,12 +1,14 @@
 // Counts how long the member watches a meeting while its screen is visible and, at 30 minutes,
 // claims the watch reward on its own: in series of up to three attempts, again while the member
 // stays, and once more when the member leaves past the threshold. Only a visit's time counts:
-// it lives in memory and starts from zero on every visit.
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+// it lives in memory and starts from zero on every visit. A claim whose answer was lost is settled
+// by reading again what a paid reward changes.
+import { effectScope, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { PageApi } from '@/platform/pages/usePage'
 import { usePage } from '@/platform/pages'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+import { useMoneyAction } from './useMoneyAction'
 
 export const REWARD_THRESHOLD_MS = 1800000
 export const REWARD_MINUTES = 30
@@ -19,11 +21,15 @@ const DUPLICATE_WORDS = ['已领取', '已发放', '重复', 'duplicate']
 
 export type ClaimSeriesEnd = 'ok' | 'aborted' | 'failed'
 
-export interface MeetingWatchTimerOptions {
+export interface MeetingWatchTimerOptions<S> {
   timingEnabled: () => boolean
   meetingId: () => string
   /** Claims the reward; rejects with the failure when the server refuses. */
   claim: (meetingId: string) => Promise<unknown>
+  /** What a paid reward changes (the member's balances), read before each claim; kept as JSON. */
+  snapshot: () => Promise<S>
+  /** Whether the reward was paid since `before`: it settles a claim whose answer was lost. */
+  paidSince: (before: S) => Promise<boolean>
   /** The screen whose show, hide and unload the timer follows (default: the current screen). */
   page?: Pick<PageApi, 'onShow' | 'onHide' | 'onUnload'>
 }
@@ -68,7 +74,9 @@ export function watchTip(watchedMs: number, rewardDone: boolean): string {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-export function useMeetingWatchTimer(options: MeetingWatchTimerOptions) {
+type WatchClaim = { meetingId: string }
+
+export function useMeetingWatchTimer<S>(options: MeetingWatchTimerOptions<S>) {
   const { timingEnabled, meetingId, claim } = options
   const page = options.page ?? usePage()
   const watchedMs = ref(0)
@@ -79,6 +87,10 @@ export function useMeetingWatchTimer(options: MeetingWatchTimerOptions) {
   let autoClaimLocked = false
   let leaveClaimLocked = false
   let disposed = false
+  // paid in this visit, also once the screen is gone: it ends a leave series
+  let paid = false
+  let refusal: unknown
+  const series = new Set<Promise<ClaimSeriesEnd>>()
 
   function stopTicking(): void {
     clearInterval(tickTimer)
@@ -97,23 +109,60 @@ export function useMeetingWatchTimer(options: MeetingWatchTimerOptions) {
     forgetStoredTime()
   }
 
+  // the balances read last; undefined when none could be read
+  let latest: S | undefined
+
+  async function readSnapshot(): Promise<S | undefined> {
+    latest = await options.snapshot().catch(() => undefined)
+    return latest
+  }
+
+  // The leave claim goes on after the screen is gone, so the claim lives as long as the visit's series.
+  const claims = effectScope(true)
+  const reward = claims.run(() => useMoneyAction<WatchClaim, S | undefined>({
+    name: 'watchReward',
+    // A claim made as the member leaves goes out at once, as the app may be closing: it is compared
+    // with what was read last. Nothing read only means a lost answer is tried again.
+    before: () => (active ? readSnapshot() : latest),
+    async send(intent) {
+      refusal = undefined
+      try {
+        await claim(intent.meetingId)
+      } catch (failure) {
+        // the platform saying the reward was given is a paid reward
+        if (isDuplicateClaim(failureMessage(failure))) return
+        refusal = failure
+        throw failure
+      }
+    },
+    tookEffect: async (_intent, before) => before !== undefined && options.paidSince(before),
+    succeeded(intent) {
+      // a claim left over from another meeting's visit settles nothing here
+      if (intent.meetingId !== meetingId()) return
+      paid = true
+      settle()
+    },
+  }))!
+
   async function runClaimSeries(stopsWhenInactive: boolean): Promise<ClaimSeriesEnd> {
     for (let attempt = 1; attempt <= CLAIM_ATTEMPTS; attempt++) {
+      // a series that overlapped another waits out that one's claim, and does not claim after it paid
+      if (paid) return 'ok'
       if (!timingEnabled() || (stopsWhenInactive && !active)) return 'aborted'
-      try {
-        await claim(meetingId())
-        settle()
-        return 'ok'
-      } catch (failure) {
-        if (isDuplicateClaim(failureMessage(failure))) {
-          settle()
-          return 'ok'
-        }
-        if (isLoginFailure(failure)) return 'aborted'
-      }
+      await reward.run({ meetingId: meetingId() })
+      if (paid) return 'ok'
+      if (isLoginFailure(refusal)) return 'aborted'
       if (attempt < CLAIM_ATTEMPTS) await wait(CLAIM_RETRY_MS)
     }
     return 'failed'
+  }
+
+  function track(run: Promise<ClaimSeriesEnd>): Promise<ClaimSeriesEnd> {
+    series.add(run)
+    return run.finally(() => {
+      series.delete(run)
+      if (disposed && series.size === 0) claims.stop()
+    })
   }
 
   function startAutoClaim(): void {
@@ -124,7 +173,7 @@ export function useMeetingWatchTimer(options: MeetingWatchTimerOptions) {
       return
     }
     autoClaimLocked = true
-    void runClaimSeries(true).then((end) => {
+    void track(runClaimSeries(true)).then((end) => {
       if (end !== 'ok') autoClaimLocked = false
     })
   }
@@ -132,7 +181,7 @@ export function useMeetingWatchTimer(options: MeetingWatchTimerOptions) {
   function startLeaveClaim(): void {
     if (leaveClaimLocked || rewardDone.value || !timingEnabled() || !meetingId() || watchedMs.value < REWARD_THRESHOLD_MS) return
     leaveClaimLocked = true
-    void runClaimSeries(false).finally(() => { leaveClaimLocked = false })
+    void track(runClaimSeries(false)).finally(() => { leaveClaimLocked = false })
   }
 
   function tick(): void {
@@ -163,7 +212,10 @@ export function useMeetingWatchTimer(options: MeetingWatchTimerOptions) {
     watchedMs.value = 0
     lastTick = 0
     stopTicking()
-    if (timingEnabled()) startTicking()
+    // a claim left over from the last launch may have settled this meeting's reward already
+    if (paid) settle()
+    else if (timingEnabled()) startTicking()
+    if (timingEnabled()) void readSnapshot()
   }
 
   /** The meeting page finished loading: the time it took is not watching. */
@@ -184,14 +236,15 @@ export function useMeetingWatchTimer(options: MeetingWatchTimerOptions) {
   })
 
   page.onUnload(() => {
+    active = false
     startLeaveClaim()
     forgetStoredTime()
     watchedMs.value = 0
     stopTicking()
-    active = false
     rewardDone.value = false
     autoClaimLocked = false
     disposed = true
+    if (series.size === 0) claims.stop()
   })
 
   if (getCurrentScope()) onScopeDispose(stopTicking)

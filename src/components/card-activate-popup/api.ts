@@ -4,8 +4,10 @@ export interface CardLevel {
   creditLimit?: number
 }
 
-export type CardActivation = { cardNumber: string; accountBalance: number; realName: string; witPwd: string }
+/** What the member binds; the trade password goes beside it, never kept with it. */
+export type CardBinding = { cardNumber: string; accountBalance: number; realName: string }
+export type CardActivation = CardBinding & { witPwd: string }
 
 export const getCardLevels = defineCall<CardLevel[] | null>({ method: 'get', url: '/card/info/level/can' })
 
-export const activateCard = defineCall<unknown, CardActivation>({ method: 'post', url: '/card/apply' })
+export const activateCard = defineCall<unknown, CardActivation>({ method: 'post', url: '/card/apply', custom: { moneyAction: true } })

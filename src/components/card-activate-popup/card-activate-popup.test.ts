@@ -1,24 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { showToast } from '@/platform/ui'
+import { getCard } from '@/pages/service/api'
 import { activateCard, getCardLevels } from './api'
 import CardActivatePopup from './index.vue'
 
 vi.mock('./api', () => ({ getCardLevels: vi.fn(), activateCard: vi.fn() }))
+vi.mock('@/pages/service/api', () => ({ getCard: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
 const mounted: VueWrapper[] = []
+const LOST = { errorType: 'other', errorData: null, errorDesc: '请求超时，请稍后重试！', outcomeUnknown: true }
 
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0)
   await nextTick()
 }
 
-async function openPopup(levels: unknown = [{ creditLimit: 50000 }, { creditLimit: 200000 }]) {
+async function openPopup(levels: unknown = [{ creditLimit: 50000 }, { creditLimit: 200000 }], onSuccess = vi.fn()) {
   vi.mocked(getCardLevels).mockResolvedValueOnce(levels as never)
-  const wrapper = mount(CardActivatePopup, { props: { show: true }, attachTo: document.body })
+  const wrapper = mount(CardActivatePopup, { props: { show: true, onSuccess }, attachTo: document.body })
   mounted.push(wrapper)
   await settle()
   return wrapper
@@ -44,6 +48,9 @@ const badge = () => document.querySelector('.card-activate-popup__badge')?.textC
 
 beforeEach(() => {
   vi.useFakeTimers()
+  setActivePinia(createPinia())
+  localStorage.clear()
+  vi.mocked(getCard).mockReset()
   vi.mocked(getCardLevels).mockReset()
   vi.mocked(activateCard).mockReset()
   vi.mocked(showToast).mockReset()
@@ -84,7 +91,8 @@ describe('card-activate-popup', () => {
   it('should send one binding while one runs, and close 1000 ms after success with the inputs emptied', async () => {
     let answer: (value: unknown) => void = () => {}
     vi.mocked(activateCard).mockImplementationOnce(() => new Promise((resolve) => { answer = resolve }))
-    const wrapper = await openPopup()
+    const onSuccess = vi.fn()
+    const wrapper = await openPopup(undefined, onSuccess)
     await type({ card: '6230123456789012', name: '张三', pwd: '740958' })
     await tapBind()
     await tapBind()
@@ -92,7 +100,9 @@ describe('card-activate-popup', () => {
     answer(null)
     await settle()
     expect(showToast).toHaveBeenCalledWith('绑定成功')
-    expect(wrapper.emitted('success')).toHaveLength(1)
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+    await tapBind()
+    expect(activateCard).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(999)
     expect(wrapper.emitted('update:show')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
@@ -112,5 +122,40 @@ describe('card-activate-popup', () => {
     vi.mocked(activateCard).mockResolvedValueOnce(null)
     await tapBind()
     expect(activateCard).toHaveBeenCalledTimes(2)
+  })
+
+  it('should keep the password out of what it keeps for a lost answer', async () => {
+    vi.mocked(activateCard).mockRejectedValueOnce(LOST)
+    vi.mocked(getCard).mockReturnValue(new Promise(() => {}))
+    await openPopup()
+    await type({ card: '6230123456789012', name: '张三', pwd: '740958' })
+    await tapBind()
+    expect(activateCard).toHaveBeenCalledWith({ cardNumber: '6230123456789012', accountBalance: 50000, realName: '张三', witPwd: '740958' })
+    const kept = Object.entries(localStorage).filter(([key]) => key.startsWith('pendingAction:'))
+    expect(kept.map(([key]) => key)).toEqual(['pendingAction:cardBinding'])
+    expect(kept[0][1]).toContain('6230123456789012')
+    expect(kept[0][1]).not.toContain('740958')
+  })
+
+  it.each([
+    ['a bound card', { cardNumber: '6230123456789012' }, '绑定成功', 1, ''],
+    ['no card', null, '未能完成，请重新提交', 0, '740958'],
+  ])('should settle a lost answer by reading the card again and finding %s', async (_name, card, told, successes, pwdAfter) => {
+    vi.mocked(activateCard).mockRejectedValueOnce(LOST)
+    vi.mocked(getCard).mockResolvedValue(card)
+    const onSuccess = vi.fn()
+    const wrapper = await openPopup(undefined, onSuccess)
+    await type({ card: '6230123456789012', name: '张三', pwd: '740958' })
+    await tapBind()
+    expect(showToast).toHaveBeenLastCalledWith('网络不稳定，正在确认结果，请勿重复提交')
+    document.querySelector<HTMLButtonElement>('.popup-head__close')!.click()
+    await tapBind()
+    expect(wrapper.emitted('update:show')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(showToast).toHaveBeenLastCalledWith(told)
+    expect(onSuccess).toHaveBeenCalledTimes(successes)
+    expect(activateCard).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('update:show')?.length ?? 0).toBe(successes)
+    expect(input('输入交易密码').value).toBe(pwdAfter)
   })
 })

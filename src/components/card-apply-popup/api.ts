@@ -7,4 +7,6 @@ export type CardApplication = {
   handIdCardUrlBack: string
 }
 
-export const applyForCard = defineCall<unknown, CardApplication>({ method: 'post', url: '/card/pre/apply', mock: 'card/pre/apply.json' })
+export const applyForCard = defineCall<unknown, CardApplication>({
+  method: 'post', url: '/card/pre/apply', mock: 'card/pre/apply.json', custom: { moneyAction: true },
+})

@@ -2,16 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Uploader as VanUploader, type UploaderFileListItem } from 'vant'
+import { createPinia, setActivePinia } from 'pinia'
 import { showToast } from '@/platform/ui'
 import { uploadPicture } from '@/components/c-upload/api'
+import { getReservation } from '@/pages/service/api'
 import { applyForCard } from './api'
 import CardApplyPopup from './index.vue'
 
 vi.mock('./api', () => ({ applyForCard: vi.fn() }))
+vi.mock('@/pages/service/api', () => ({ getReservation: vi.fn() }))
 vi.mock('@/components/c-upload/api', async (original) => ({ ...(await original<typeof import('@/components/c-upload/api')>()), uploadPicture: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
+const LOST = { errorType: 'other', errorData: null, errorDesc: '请求超时，请稍后重试！', outcomeUnknown: true }
 const DETAIL = { realName: '张三', idCard: '11010519491231002X', handIdCardUrl: 'http://s/front.png', handIdCardUrlBack: 'http://s/back.png' }
 const mounted: VueWrapper[] = []
 
@@ -22,8 +26,8 @@ async function settle(): Promise<void> {
   }
 }
 
-async function openPopup(detail: Record<string, string> | null) {
-  const wrapper = mount(CardApplyPopup, { props: { show: true, detail }, attachTo: document.body })
+async function openPopup(detail: Record<string, string> | null, onSuccess = vi.fn()) {
+  const wrapper = mount(CardApplyPopup, { props: { show: true, detail, onSuccess }, attachTo: document.body })
   mounted.push(wrapper)
   await settle()
   return wrapper
@@ -40,6 +44,9 @@ async function pick(wrapper: VueWrapper, index: number, name: string): Promise<v
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  vi.mocked(getReservation).mockReset()
   vi.mocked(applyForCard).mockReset()
   vi.mocked(uploadPicture).mockReset()
   vi.mocked(showToast).mockReset()
@@ -88,20 +95,22 @@ describe('card-apply-popup', () => {
   it('should send the uploaded address after a successful upload', async () => {
     vi.mocked(uploadPicture).mockResolvedValueOnce({ ok: true, url: 'http://s/new-back.png' })
     vi.mocked(applyForCard).mockResolvedValueOnce(null)
-    const wrapper = await openPopup(DETAIL)
+    const onSuccess = vi.fn()
+    const wrapper = await openPopup(DETAIL, onSuccess)
     await pick(wrapper, 1, 'b.png')
     submitButton().click()
     await settle()
     expect(applyForCard).toHaveBeenCalledWith({ ...DETAIL, handIdCardUrlBack: 'http://s/new-back.png' })
     expect(showToast).toHaveBeenCalledWith('操作成功')
     expect(wrapper.emitted('update:show')).toEqual([[false]])
-    expect(wrapper.emitted('success')).toHaveLength(1)
+    expect(onSuccess).toHaveBeenCalledTimes(1)
   })
 
   it('should neither close nor send twice while a submission runs, and keep the input when it fails', async () => {
     let fail: (reason: unknown) => void = () => {}
     vi.mocked(applyForCard).mockImplementationOnce(() => new Promise((_resolve, reject) => { fail = reject }))
-    const wrapper = await openPopup(DETAIL)
+    const onSuccess = vi.fn()
+    const wrapper = await openPopup(DETAIL, onSuccess)
     submitButton().click()
     await settle()
     submitButton().click()
@@ -112,9 +121,52 @@ describe('card-apply-popup', () => {
     expect(wrapper.emitted('update:show')).toBeUndefined()
     fail({ errorType: 'back', errorDesc: '您已提交预约申请' })
     await settle()
-    expect(wrapper.emitted('success')).toBeUndefined()
+    expect(onSuccess).not.toHaveBeenCalled()
     expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入身份证号码"]')!.value).toBe(DETAIL.idCard)
     document.querySelector<HTMLButtonElement>('.popup-head__close')!.click()
     expect(wrapper.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('should hold the button busy until the host has shown the new state, and take no taps while closing', async () => {
+    vi.mocked(applyForCard).mockResolvedValueOnce(null)
+    let shown: () => void = () => {}
+    const onSuccess = vi.fn(() => new Promise<void>((resolve) => { shown = resolve }))
+    const wrapper = await openPopup(DETAIL, onSuccess)
+    submitButton().click()
+    await settle()
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+    expect(submitButton().disabled).toBe(true)
+    await wrapper.setProps({ show: false })
+    submitButton().click()
+    shown()
+    await settle()
+    expect(applyForCard).toHaveBeenCalledTimes(1)
+    expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入身份证号码"]')!.value).toBe('')
+  })
+
+  it.each([
+    ['a pending application', { status: 1 }, '操作成功', 1],
+    ['the failed approval still', { status: 3 }, '未能完成，请重新提交', 0],
+    ['no application', null, '未能完成，请重新提交', 0],
+  ])('should settle a lost answer by reading the reservation again and finding %s', async (_name, reservation, told, successes) => {
+    vi.mocked(applyForCard).mockRejectedValueOnce(LOST)
+    vi.mocked(getReservation).mockResolvedValue(reservation)
+    const onSuccess = vi.fn()
+    const wrapper = await openPopup(DETAIL, onSuccess)
+    vi.useFakeTimers()
+    try {
+      submitButton().click()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(showToast).toHaveBeenLastCalledWith('网络不稳定，正在确认结果，请勿重复提交')
+      document.querySelector<HTMLButtonElement>('.popup-head__close')!.click()
+      expect(wrapper.emitted('update:show')).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(4000)
+      expect(showToast).toHaveBeenLastCalledWith(told)
+      expect(onSuccess).toHaveBeenCalledTimes(successes)
+      expect(applyForCard).toHaveBeenCalledTimes(1)
+      if (!successes) expect(document.querySelector<HTMLInputElement>('input[placeholder="请输入身份证号码"]')!.value).toBe(DETAIL.idCard)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayText, figure, isSignedToday, monthCells, recordReward, resultTexts, todayText } from './calendar'
+import { dayText, figure, isSignedOn, isSignedToday, monthCells, recordReward, resultOfDay, resultTexts, todayText } from './calendar'
 
 const local = (year: number, month: number, day: number, hour = 12) => new Date(year, month - 1, day, hour)
 
@@ -38,6 +38,16 @@ describe('isSignedToday', () => {
     ['no records', [], false],
   ])('should answer %s when checked', (_name, records, signed) => {
     expect(isSignedToday(records, now)).toBe(signed)
+  })
+})
+
+describe('isSignedOn', () => {
+  it.each([
+    ['a record of that day', [{ signDate: '2024-05-14' }, { signDate: '2024-05-15 00:00:01' }], true],
+    ['records of other days only', [{ signDate: '2024-05-14 23:59:59' }, { signDate: '2024-06-15' }], false],
+    ['an empty answer', null, false],
+  ])('should tell a check-in on 2024-05-15 from %s when read again', (_name, records, signed) => {
+    expect(isSignedOn(records, '2024-05-15')).toBe(signed)
   })
 })
 
@@ -82,5 +92,13 @@ describe('record and statistics texts', () => {
     ['a zero reward', { continuousDays: 1, reward: 0 }, { days: '1', reward: '0' }],
   ])('should fill the success texts from %s when checked in', (_name, result, texts) => {
     expect(resultTexts(result)).toEqual(texts)
+  })
+
+  it.each([
+    ['the day\'s record and the streak', [{ signDate: '2024-05-14', reward: 9 }, { signDate: '2024-05-15 08:00:00', reward: '0.50' }], { sign: 4 }, { days: '4', reward: '0.50' }],
+    ['no record of the day', [{ signDate: '2024-05-14', reward: 9 }], { sign: 4 }, { days: '4', reward: '' }],
+    ['statistics without the streak', [{ signDate: '2024-05-15', reward: 0 }], {}, { days: '', reward: '0' }],
+  ])('should fill the success texts from %s when the answer was lost', (_name, records, stat, texts) => {
+    expect(resultTexts(resultOfDay(records, stat, '2024-05-15'))).toEqual(texts)
   })
 })

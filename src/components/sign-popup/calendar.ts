@@ -41,9 +41,13 @@ export function dayText(value: SignDate): string {
   return parse(value)?.format('YYYY-MM-DD') ?? ''
 }
 
+/** Whether some record falls on `day` ("2024-05-01"). */
+export function isSignedOn(records: readonly SignRecord[] | null | undefined, day: string): boolean {
+  return Array.isArray(records) && records.some((record) => dayText(record.signDate) === day)
+}
+
 export function isSignedToday(records: readonly SignRecord[], now: Date): boolean {
-  const today = dayjs(now).format('YYYY-MM-DD')
-  return records.some((record) => dayText(record.signDate) === today)
+  return isSignedOn(records, dayText(now.getTime()))
 }
 
 /** "2024年5月01日". */
@@ -79,6 +83,11 @@ export function figure(value: number | string | null | undefined): number | stri
 /** The reward column of a record: the amount (0 when absent) and the wallet name, if any. */
 export function recordReward(record: SignRecord): { amount: string; wallet: string } {
   return { amount: String(figure(record.reward)), wallet: record.walletName ? record.walletName : '' }
+}
+
+/** The result of a check-in whose answer was lost, as the records read again tell it. */
+export function resultOfDay(records: readonly SignRecord[], stat: SignStat, day: string): SignResult {
+  return { continuousDays: stat.sign, reward: records.find((record) => dayText(record.signDate) === day)?.reward }
 }
 
 /** What the success layer shows; both empty until a check-in answers. */

@@ -2,17 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Popup as VanPopup } from 'vant'
+import { createPinia, setActivePinia } from 'pinia'
 import { showToast } from '@/platform/ui'
+import { showSuccessToast } from '@/platform/successToast'
 import { getSignList, getSignStat, signIn } from './api'
 import type { SignRecord, SignResult, SignStat } from './calendar'
 import SignPopup from './index.vue'
 
 vi.mock('./api', () => ({ getSignList: vi.fn(), getSignStat: vi.fn(), signIn: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/successToast', () => ({ showSuccessToast: vi.fn() }))
 
 // 15 May 2024, a Wednesday; the month starts on a Wednesday too.
 const TODAY = new Date(2024, 4, 15, 9, 30)
 const FAILURE = { errorType: 'back', errorData: null, errorDesc: '签到失败' }
+const LOST = { errorType: 'other', errorData: null, errorDesc: '请求超时，请稍后重试！', outcomeUnknown: true }
 const mounted: VueWrapper[] = []
 
 function answer(records: SignRecord[] | null, stat: SignStat | null = { sign: 5, signMonth: 6, signTotal: 40, reward: '12.5' }): void {
@@ -44,6 +48,8 @@ async function tapOverlay(wrapper: VueWrapper): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers({ now: TODAY })
   vi.resetAllMocks()
+  setActivePinia(createPinia())
+  localStorage.clear()
 })
 
 afterEach(() => {
@@ -232,6 +238,80 @@ describe('sign-popup: check-in', () => {
     await action(wrapper).trigger('click')
     expect(showToast).toHaveBeenCalledWith('今日已签到')
     expect(signIn).not.toHaveBeenCalled()
+  })
+})
+
+describe('sign-popup: a lost answer', () => {
+  const toasts = () => vi.mocked(showToast).mock.calls.map(([text]) => text)
+
+  it('should read today\'s record again and show the layer from the records when the check-in was made', async () => {
+    answer([])
+    const wrapper = await openPopup()
+    vi.mocked(signIn).mockRejectedValueOnce(LOST)
+    vi.mocked(getSignList).mockResolvedValueOnce([{ signDate: '2024-05-15 09:30:01', reward: '0.50' }])
+    answer([{ signDate: '2024-05-14' }, { signDate: '2024-05-15 09:30:01', reward: '0.50', walletName: '红包余额' }], { sign: 4 })
+    await action(wrapper).trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['网络不稳定，正在确认结果，请勿重复提交'])
+    expect(action(wrapper).find('.van-loading').exists()).toBe(true)
+    expect(action(wrapper).classes()).toContain('sign-popup__action--busy')
+    await action(wrapper).trigger('click')
+    await settle(1000)
+    expect(wrapper.find('.sign-popup__success-text').text()).toBe('已连续签到4天，奖励0.50')
+    expect(action(wrapper).text()).toBe('已签到')
+    expect(signIn).toHaveBeenCalledTimes(1)
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('pendingAction:'))).toEqual([])
+  })
+
+  it('should let the member tap again when the records show no check-in today', async () => {
+    answer([])
+    const wrapper = await openPopup()
+    vi.mocked(signIn).mockRejectedValueOnce(LOST)
+    vi.mocked(getSignList).mockResolvedValue([{ signDate: '2024-05-14' }])
+    await action(wrapper).trigger('click')
+    await settle(4000)
+    expect(toasts()).toEqual(['网络不稳定，正在确认结果，请勿重复提交', '未能完成，请重新提交'])
+    expect(wrapper.find('.sign-popup__success').exists()).toBe(false)
+    expect(action(wrapper).text()).toBe('签到')
+    vi.mocked(signIn).mockRejectedValueOnce(FAILURE)
+    await action(wrapper).trigger('click')
+    expect(signIn).toHaveBeenCalledTimes(2)
+  })
+
+  it('should tell a check-in confirmed after the pop-up closed with a toast, not with the layer at the next opening', async () => {
+    answer([])
+    const wrapper = await openPopup()
+    vi.mocked(signIn).mockRejectedValueOnce(LOST)
+    vi.mocked(getSignList).mockResolvedValueOnce([{ signDate: '2024-05-15', reward: 1 }])
+    answer([{ signDate: '2024-05-15', reward: 1 }], { sign: 1 })
+    await action(wrapper).trigger('click')
+    await settle()
+    await wrapper.setProps({ show: false })
+    await settle(1000)
+    expect(showSuccessToast).toHaveBeenCalledWith('签到成功')
+    expect(signIn).toHaveBeenCalledTimes(1)
+    answer([{ signDate: '2024-05-15', reward: 1 }], { sign: 1 })
+    await wrapper.setProps({ show: true })
+    await settle()
+    expect(wrapper.find('.sign-popup__success').exists()).toBe(false)
+    expect(action(wrapper).text()).toBe('已签到')
+  })
+
+  it('should settle a check-in left unknown when the pop-up is created again', async () => {
+    answer([])
+    const first = await openPopup()
+    vi.mocked(signIn).mockRejectedValueOnce(LOST)
+    await action(first).trigger('click')
+    await settle()
+    first.unmount()
+    vi.mocked(getSignList).mockResolvedValueOnce([{ signDate: '2024-05-15' }])
+    answer([{ signDate: '2024-05-15' }], { sign: 2 })
+    const again = mount(SignPopup)
+    mounted.push(again)
+    await settle(1000)
+    expect(toasts()).toContain('正在确认上次提交的结果')
+    expect(showSuccessToast).toHaveBeenCalledWith('签到成功')
+    expect(signIn).toHaveBeenCalledTimes(1)
   })
 })
 

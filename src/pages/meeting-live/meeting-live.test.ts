@@ -58,7 +58,7 @@ describe('the watch-reward claim', () => {
       method: 'post',
       data: 'meetingId=M%201%262',
       header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      custom: { hideLoadingToast: true, hideErrorToast: true },
+      custom: { hideLoadingToast: true, hideErrorToast: true, moneyAction: true },
     })
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { creditText, holderText, maskedCardNumber, openingDate, passesNodeCheck, statusButton, type NodeCheckDeps } from './card'
+import { creditText, holderText, isApplicationTaken, maskedCardNumber, openingDate, passesNodeCheck, statusButton, type NodeCheckDeps } from './card'
 
 describe('card panel formats', () => {
   it.each([
@@ -60,6 +60,17 @@ describe('status button', () => {
     [{}, true, null],
   ])('should give %j (booking open: %j) the button %j', (reservation, open, button) => {
     expect(statusButton(reservation, open)).toEqual(button)
+  })
+})
+
+describe('isApplicationTaken', () => {
+  it.each([
+    ['a pending reservation', { status: 1 }, true],
+    ['one the platform moved on', { status: 6 }, true],
+    ['the failed approval it answered', { status: 3 }, false],
+    ['no reservation', null, false],
+  ])('should tell whether the platform holds %s', (_name, reservation, taken) => {
+    expect(isApplicationTaken(reservation)).toBe(taken)
   })
 })
 

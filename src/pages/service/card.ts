@@ -39,6 +39,11 @@ export function statusButton(reservation: Reservation | null | undefined, bookin
   return reservation.status !== undefined && Object.hasOwn(STATUS_BUTTONS, reservation.status) ? STATUS_BUTTONS[reservation.status] : null
 }
 
+/** The platform holds the application: pending, or any later state short of a failed approval. */
+export function isApplicationTaken(reservation: Reservation | null | undefined): boolean {
+  return Boolean(reservation) && reservation?.status !== APPROVAL_FAILED
+}
+
 const NUMBER_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
 const CREDIT_FORMAT = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 0, maximumFractionDigits: 2 })
 
