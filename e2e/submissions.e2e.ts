@@ -3,6 +3,7 @@ import { readDeploymentSettings } from '../src/configs/deployment.ts'
 import { DEMO, sandbox, screen, startLoggedIn } from './kit'
 import { detail, periodPopup, previewSettled, products, typePayPassword, walletPopup, PRODUCT_DETAIL } from './productsKit'
 import { RED_DOT_PNG, cards } from './serviceKit'
+import { chooseRechargeChannel, chooseWithdrawAccount, pickBank } from './moneyFormKit'
 
 const PAY_PASSWORD = readDeploymentSettings({ APP_ENV: 'prod', DEFAULT_PAY_PASSWORD: process.env.DEFAULT_PAY_PASSWORD }).defaultPayPassword
 const ORDINARY = 101
@@ -69,12 +70,6 @@ async function uploadBothPhotos(form: Locator): Promise<void> {
   }
 }
 
-async function pickBank(form: Locator, page: Page): Promise<void> {
-  await form.locator('.c-form-item--select .c-form-item__field').tap()
-  await page.locator('.c-popup-select-bank .c-bank-list__row').filter({ hasText: '招商银行' }).tap()
-  await expect(form.getByPlaceholder('请选择开户银行')).toHaveValue('招商银行')
-}
-
 const SUBMISSIONS: Submission[] = [
   { name: 'login', reach: atRoute('/pages/account/login', false), fields: [['请输入您的手机号码', DEMO.username], ['请输入密码', DEMO.password]], button: '账号登录', path: '/login' },
   { name: 'red-packet code', reach: atRoute('/pages/conference/claimRedPacket'), fields: [['请输入兑换码', 'SV2026']], button: '立即兑换', path: '/red/code', method: 'GET' },
@@ -106,19 +101,12 @@ const SUBMISSIONS: Submission[] = [
   },
   {
     name: 'recharge', reach: atRoute('/pages/mine/recharge/index'),
-    choose: async (form) => {
-      await form.getByRole('radio', { name: '支付宝' }).first().tap()
-      await form.locator('.money-card').filter({ hasText: '支付通道' }).getByRole('radio').first().tap()
-    },
+    choose: chooseRechargeChannel,
     fields: [['请输入充值金额', '500']], button: '充值', path: '/recharge/submit',
   },
   {
     name: 'withdrawal', reach: atRoute('/pages/mine/withdraw/index'),
-    choose: async (form) => {
-      await form.locator('.c-form-item--select .c-form-item__field').tap()
-      await form.locator('.c-popup-select-bank-account .account-card').first().tap()
-      await expect(form.getByPlaceholder('请选择银行卡')).not.toHaveValue('')
-    },
+    choose: chooseWithdrawAccount,
     fields: [['请输入提现金额', '100'], ['请输入支付密码', PAY_PASSWORD]], button: '立即提现', path: '/withdraw/submit',
   },
   {
