@@ -21,6 +21,8 @@ export interface MoneyForm {
    * form has no double taps to try; `ready` gives what the member sees of it.
    */
   send?: (page: Page) => Promise<void>
+  /** Double taps only: the form moves no money, so a lost answer of it is not read again. */
+  guardOnly?: boolean
 }
 
 export type AnswerLoss = 'late' | 'wrongKey' | 'cut'
@@ -91,7 +93,7 @@ export function oneEffectJourneys(forms: readonly MoneyForm[], title: string): v
         }
       }
 
-      for (const loss of ANSWER_LOSSES) {
+      for (const loss of form.guardOnly ? [] : ANSWER_LOSSES) {
         test(`${form.name}: an answer lost after the work (${loss}) is settled as done, without a failure`, async ({ page }) => {
           test.setTimeout(SETTLE_MS + 30_000)
           await watchToasts(page)

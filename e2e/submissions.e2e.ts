@@ -4,6 +4,7 @@ import { DEMO, sandbox, screen, startLoggedIn } from './kit'
 import { products, reachPeriodPayment, reachPurchase } from './productsKit'
 import { reachVipActivation } from './mineKit'
 import { APPLICANT, CLAIM, mailCard, openBooking, openCardApplication, openCardBinding, openCheckIn, uploadBothPhotos } from './rewardsKit'
+import { chooseRechargeChannel, chooseWithdrawAccount, pickBank } from './moneyFormKit'
 
 const PAY_PASSWORD = readDeploymentSettings({ APP_ENV: 'prod', DEFAULT_PAY_PASSWORD: process.env.DEFAULT_PAY_PASSWORD }).defaultPayPassword
 const BANK_EDIT = '/pages/mine/bank-account/edit/index'
@@ -33,12 +34,6 @@ function atRoute(route: string, loggedIn = true): Submission['reach'] {
     else await page.goto(`/#${route}`)
     return screen(page, route.split('?')[0])
   }
-}
-
-async function pickBank(form: Locator, page: Page): Promise<void> {
-  await form.locator('.c-form-item--select .c-form-item__field').tap()
-  await page.locator('.c-popup-select-bank .c-bank-list__row').filter({ hasText: '招商银行' }).tap()
-  await expect(form.getByPlaceholder('请选择开户银行')).toHaveValue('招商银行')
 }
 
 const SUBMISSIONS: Submission[] = [
@@ -72,19 +67,12 @@ const SUBMISSIONS: Submission[] = [
   },
   {
     name: 'recharge', reach: atRoute('/pages/mine/recharge/index'),
-    choose: async (form) => {
-      await form.getByRole('radio', { name: '支付宝' }).first().tap()
-      await form.locator('.money-card').filter({ hasText: '支付通道' }).getByRole('radio').first().tap()
-    },
+    choose: chooseRechargeChannel,
     fields: [['请输入充值金额', '500']], button: '充值', path: '/recharge/submit',
   },
   {
     name: 'withdrawal', reach: atRoute('/pages/mine/withdraw/index'),
-    choose: async (form) => {
-      await form.locator('.c-form-item--select .c-form-item__field').tap()
-      await form.locator('.c-popup-select-bank-account .account-card').first().tap()
-      await expect(form.getByPlaceholder('请选择银行卡')).not.toHaveValue('')
-    },
+    choose: chooseWithdrawAccount,
     fields: [['请输入提现金额', '100'], ['请输入支付密码', PAY_PASSWORD]], button: '立即提现', path: '/withdraw/submit',
   },
   {

@@ -7,7 +7,7 @@ import {
   failureMessage, isDuplicateClaim, isLoginFailure, useMeetingWatchTimer, watchTip, WATCH_STORAGE_PREFIX,
 } from './useMeetingWatchTimer'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(() => Promise.resolve()) }))
 
 const MINUTE = 60000
 const FAILED = { errorType: 'back', errorData: { code: 500, msg: '系统繁忙' }, errorDesc: '系统繁忙' }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { showToast } from '@/platform/ui'
+import { hideToast, showToast } from '@/platform/ui'
 import type { ErrorRecord } from '@/apis/types'
 import { useMoneyAction, type MoneyActionOptions } from './useMoneyAction'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(async () => {}) }))
 
 type Intent = { amount: number }
 
@@ -86,6 +86,22 @@ describe('useMoneyAction', () => {
     expect(money.balance).toBe(balance)
     expect(action.busy.value).toBe(false)
     expect(pendingKeys()).toEqual([])
+  })
+
+  it('should take the confirming message down before the success shows, and leave it to the message of a failure', async () => {
+    const money = account()
+    vi.mocked(hideToast).mockImplementationOnce(async () => { money.events.push('message down') })
+    const made = useMoneyAction(money.options(async (intent) => { money.spend(intent.amount); throw lost }))
+    const run = made.run({ amount: 100 })
+    await vi.runAllTimersAsync()
+    await run
+    expect(money.events).toEqual(['read', 'message down', 'success'])
+
+    const notMade = useMoneyAction(money.options(() => Promise.reject(lost)))
+    const again = notMade.run({ amount: 100 })
+    await vi.runAllTimersAsync()
+    await again
+    expect(hideToast).toHaveBeenCalledTimes(1)
   })
 
   it('should keep reading while the reads fail, busy all the while', async () => {

@@ -6,7 +6,7 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { settleCall } from '@/apis/outcome'
 import { t } from '@/locale'
 import { storage } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { hideToast, showToast } from '@/platform/ui'
 import { useUserStore } from '@/stores/user'
 
 export interface MoneyActionOptions<I, B> {
@@ -94,8 +94,10 @@ export function useMoneyAction<I, B>(options: MoneyActionOptions<I, B>): MoneyAc
     const took = await readEffect(pending).finally(() => { confirming.value = false })
     if (took === undefined) return
     storage.remove(key)
-    if (took) await options.succeeded(pending.intent, resumed)
-    else showToast(t('outcome.notDone'))
+    if (!took) return showToast(t('outcome.notDone'))
+    // "confirming" is stale news once the screen shows what came of it
+    await hideToast()
+    await options.succeeded(pending.intent, resumed)
   }
 
   async function guarded(task: () => Promise<void>): Promise<void> {

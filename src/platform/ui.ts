@@ -51,6 +51,12 @@ export function hideLoading(): void {
   withToast((toast) => toast.closeToast())
 }
 
+/** Takes down the message on screen once its news is stale; settles when it is gone. */
+export function hideToast(): Promise<void> {
+  loadingShown = false
+  return toastCode().then((toast) => toast.closeToast()).catch(() => {})
+}
+
 // Vant draws one dialog at a time and a second call replaces the first, whose promise then
 // never settles; so every modal waits for the one before it to end.
 let modalQueue: Promise<unknown> = Promise.resolve()

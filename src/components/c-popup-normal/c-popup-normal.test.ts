@@ -83,6 +83,36 @@ describe('c-popup-normal', () => {
     expect(onClose).not.toHaveBeenCalled()
   })
 
+  it('should take no tap on its ensure button while it closes', async () => {
+    const onEnsure = vi.fn()
+    const { wrapper } = await opened({ onEnsure })
+    const ensure = wrapper.find('.c-popup-normal__ensure')
+    await ensure.trigger('click')
+    wrapper.vm.close()
+    await ensure.trigger('click')
+    expect(onEnsure).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('onEnsure')).toHaveLength(1)
+  })
+
+  it('should let the taps of its first half second pass through, as they were aimed at what stood there', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = await opened()
+      const passes = () => ['.van-popup', '.van-overlay'].map((part) => (wrapper.find(part).element as HTMLElement).style.pointerEvents)
+      expect(passes()).toEqual(['none', 'none'])
+      await vi.advanceTimersByTimeAsync(499)
+      expect(passes()).toEqual(['none', 'none'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(passes()).toEqual(['', ''])
+      // opened again with other options while shown: it stays where the member can tap it
+      wrapper.vm.open({ text: 'again' })
+      await wrapper.vm.$nextTick()
+      expect(passes()).toEqual(['', ''])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['the cancel button is tapped', (w: ReturnType<typeof mount>) => w.find('.c-popup-normal__cancel').trigger('click')],
     ['the background is tapped', (w: ReturnType<typeof mount>) => w.find('.van-overlay').trigger('click')],

@@ -9,7 +9,7 @@ import CardActivatePopup from './index.vue'
 
 vi.mock('./api', () => ({ getCardLevels: vi.fn(), activateCard: vi.fn() }))
 vi.mock('@/pages/service/api', () => ({ getCard: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
 const mounted: VueWrapper[] = []

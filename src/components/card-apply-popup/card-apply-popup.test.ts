@@ -12,7 +12,7 @@ import CardApplyPopup from './index.vue'
 vi.mock('./api', () => ({ applyForCard: vi.fn() }))
 vi.mock('@/pages/service/api', () => ({ getReservation: vi.fn() }))
 vi.mock('@/components/c-upload/api', async (original) => ({ ...(await original<typeof import('@/components/c-upload/api')>()), uploadPicture: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/assets', () => ({ readPackagedText: () => Promise.resolve('<svg></svg>') }))
 
 const LOST = { errorType: 'other', errorData: null, errorDesc: '请求超时，请稍后重试！', outcomeUnknown: true }

@@ -10,7 +10,7 @@ import type { SignRecord, SignResult, SignStat } from './calendar'
 import SignPopup from './index.vue'
 
 vi.mock('./api', () => ({ getSignList: vi.fn(), getSignStat: vi.fn(), signIn: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/successToast', () => ({ showSuccessToast: vi.fn() }))
 
 // 15 May 2024, a Wednesday; the month starts on a Wednesday too.

@@ -57,21 +57,32 @@ export function formFromAccount(account: BankAccount, form: AccountForm): Accoun
   return { ...form, realName: text(account.realName), bankName: text(account.bankName), bankAddress: text(account.bankAddress), bankNo: text(account.bankNo) }
 }
 
-export interface AccountRequest {
+/** An account as it is kept until its saving is known: the request without the payment password. */
+export type AccountIntent = {
   bankName: string
   bankAddress: string
   realName: string
   bankNo: string
-  witPwd: string
   type: number
   id?: number
-  [field: string]: unknown
 }
 
-export function accountRequest(form: AccountForm, kind: EditKind, editId?: string): AccountRequest {
-  const { alipayName, alipayRealName, ...fields } = form
-  const request: AccountRequest = { ...fields, type: Number(kind) }
-  if (kind === '2') Object.assign(request, { bankName: ALIPAY_BANK_NAME, bankNo: alipayName, realName: alipayRealName })
-  if (editId) request.id = Number(editId)
-  return request
+export type AccountRequest = AccountIntent & { witPwd: string }
+
+export function accountIntent(form: AccountForm, kind: EditKind, editId?: string): AccountIntent {
+  const { bankName, bankAddress, realName, bankNo, alipayName, alipayRealName } = form
+  const intent: AccountIntent = { bankName, bankAddress, realName, bankNo, type: Number(kind) }
+  if (kind === '2') Object.assign(intent, { bankName: ALIPAY_BANK_NAME, bankNo: alipayName, realName: alipayRealName })
+  if (editId) intent.id = Number(editId)
+  return intent
+}
+
+/** Whether the accounts hold what was saved: the edited account with its fields, or a new one with them. */
+export function holdsSaved(accounts: readonly BankAccount[], saved: AccountIntent, idsBefore: readonly number[]): boolean {
+  // the server keeps what was typed without the blanks around it, and no branch for Alipay
+  const same = (value: unknown, sent: string) => String(value ?? '').trim() === sent.trim()
+  const matches = (account: BankAccount) => Number(account.type) === saved.type && same(account.bankName, saved.bankName)
+    && same(account.realName, saved.realName) && same(account.bankNo, saved.bankNo) && (saved.type !== 1 || same(account.bankAddress, saved.bankAddress))
+  const wanted = (account: BankAccount) => (saved.id === undefined ? !idsBefore.includes(Number(account.id)) : Number(account.id) === saved.id)
+  return accounts.some((account) => wanted(account) && matches(account))
 }
