@@ -2,6 +2,7 @@
 // application with its stores and API client, then the first screen.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { loadOnce } from '@/utils/loadOnce'
 import { HOME_ROUTE, PULL_DOWN_ROUTES, TAB_ROUTES } from '@/configs/routes'
 import { configurePages, initialHashRoute, installHistory, preloadScreens, reLaunch } from '@/platform/pages'
 import { installApiClient } from '@/apis/environment'
@@ -15,7 +16,6 @@ import { registerServiceWorker } from '@/platform/serviceWorker'
 import { SCREENS, launchRoute } from '@/pages/registry'
 import { createSessionReactions } from '@/apis/sessionReactions'
 import { openAddressedRoute } from '@/utils/navigation'
-import { browserBack } from '@/utils/backStep'
 import { useUserStore } from '@/stores/user'
 import { useCommonStore } from '@/stores/common'
 import App from './App.vue'
@@ -44,7 +44,9 @@ void firstScreenDrawn.then(loadApiClient).catch(() => {})
 void firstScreenDrawn.then(() => import('@/utils/lines/health')).then(({ watchLineHealth }) => watchLineHealth(common)).catch(() => {})
 
 configurePages({ screens: SCREENS, tabRoutes: TAB_ROUTES, pullDownRoutes: PULL_DOWN_ROUTES })
-installHistory(browserBack, (url) => void openAddressedRoute(url, user.isLogin))
+// the back step's code comes with the first back press, not with the launch
+const backStep = loadOnce(() => import('@/utils/backStep'))
+installHistory(() => void backStep().then(({ browserBack }) => browserBack()), (url) => void openAddressedRoute(url, user.isLogin))
 app.mount('#app')
 
 reLaunch(launchRoute(initialHashRoute()))

@@ -1,12 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { hideLoading, preloadModal, queueModal, showLoading, showModal, showToast } from './ui'
+import { hideLoading, preloadModal, queueModal, showLoading, showModal, showSuccessToast, showToast } from './ui'
 import { showConfirmDialog, showDialog } from './vantDialog'
 import { closeToast, showLoadingToast, showToast as vantToast } from './vantToast'
-import { showSuccessToast } from './successToast'
 
 vi.mock('./vantDialog', () => ({ showDialog: vi.fn(), showConfirmDialog: vi.fn() }))
-vi.mock('./vantToast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
-vi.mock('vant', () => ({ showSuccessToast: vi.fn() }))
+vi.mock('./vantToast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), showSuccessToast: vi.fn(), closeToast: vi.fn() }))
 
 type Ending = 'confirm' | 'cancel'
 

@@ -34,14 +34,16 @@ export function showToast(message: string, durationMs = 2000): void {
   withToast((toast) => toast.showToast({ message, duration: durationMs, forbidClick: false, className: 'app-toast', ...STATUS_ATTRS }))
 }
 
+/** A toast with the success icon, for confirmations such as "已全部标记为已读". */
+export function showSuccessToast(message: string, durationMs = 2000): void {
+  if (!message) return
+  loadingShown = false
+  withToast((toast) => toast.showSuccessToast({ message, duration: durationMs, className: 'app-toast', ...STATUS_ATTRS }))
+}
+
 export function showLoading(title: string, mask = true): void {
   loadingShown = true
   withToast((toast) => toast.showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading', ...STATUS_ATTRS }))
-}
-
-/** A toast drawn by another module took the loading indicator's place, so hiding it must leave that toast. */
-export function loadingReplaced(): void {
-  loadingShown = false
 }
 
 /** Hides the loading indicator only, never a message toast that replaced it. */

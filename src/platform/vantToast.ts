@@ -1,4 +1,4 @@
-// Vant's toast and loading indicator with their styles, loaded after the first screen is drawn.
+// Vant's toasts and loading indicator with their styles, loaded after the first screen is drawn.
 import './vantToastStyles'
 
-export { showToast, showLoadingToast, closeToast } from 'vant/es/toast'
+export { showToast, showLoadingToast, showSuccessToast, closeToast } from 'vant/es/toast'

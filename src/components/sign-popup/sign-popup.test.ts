@@ -3,15 +3,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Popup as VanPopup } from 'vant'
 import { createPinia, setActivePinia } from 'pinia'
-import { showToast } from '@/platform/ui'
-import { showSuccessToast } from '@/platform/successToast'
+import { showSuccessToast, showToast } from '@/platform/ui'
 import { getSignList, getSignStat, signIn } from './api'
 import type { SignRecord, SignResult, SignStat } from './calendar'
 import SignPopup from './index.vue'
 
 vi.mock('./api', () => ({ getSignList: vi.fn(), getSignStat: vi.fn(), signIn: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), hideToast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/successToast', () => ({ showSuccessToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showSuccessToast: vi.fn(), hideToast: vi.fn(() => Promise.resolve()) }))
 
 // 15 May 2024, a Wednesday; the month starts on a Wednesday too.
 const TODAY = new Date(2024, 4, 15, 9, 30)
