@@ -22,7 +22,8 @@ export interface ProductDetailView {
   facts: DetailFact[]
 }
 
-function facts(item: ProductRecord): DetailFact[] {
+/** The rows of the product's facts, as the detail screen lists them. */
+export function detailFacts(item: ProductRecord): DetailFact[] {
   if (listingDay(item.startAt) === '-') noteReading('startAt', item.startAt, 'a date text', '"-"')
   if (isPeriodProduct(item)) {
     return [
@@ -56,6 +57,6 @@ export function productDetailView(answer: unknown): ProductDetailView | undefine
     figures: productFigures(product, '0元'),
     progress: saleProgress(product.saleRate),
     description: shownText(product, 'description', '', { optional: true }),
-    facts: facts(product),
+    facts: detailFacts(product),
   }
 }
